@@ -1,0 +1,12 @@
+import type { Figure, FigureSource } from "./figure";
+import { initialJsFigures } from "./initialJs";
+
+// Each part that needs a figure adds its source here; figures are never dropped.
+const sources: FigureSource[] = [initialJsFigures];
+
+const figures: Figure[] = [];
+for (const source of sources) figures.push(...(await source()));
+for (const f of figures) {
+  const value = Number.isInteger(f.value) ? String(f.value) : f.value.toFixed(2);
+  console.log(`${f.name}: ${value}${f.unit ? ` ${f.unit}` : ""} (goal ${f.goal}${f.met ? "" : "; MISSED"})`);
+}

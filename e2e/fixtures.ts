@@ -1,0 +1,42 @@
+import path from "node:path";
+import { test as base, expect } from "@playwright/test";
+import type { Fault } from "../server/control";
+import { listenStandIn, type RunningStandIn } from "../server/listen";
+
+export interface StandInHandle {
+  url: string;
+  raw: RunningStandIn;
+  /** The next `times` requests to `path` (all of them when omitted) meet `fault`. */
+  fault(path: string, fault: Fault, options?: { method?: string; times?: number }): void;
+  clearFaults(): void;
+  received(path?: string): ReturnType<RunningStandIn["control"]["received"]>;
+}
+
+/** One stand-in server per worker, serving the production build, so tests never share faults. */
+export const test = base.extend<{ server: StandInHandle }, { standIn: RunningStandIn }>({
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters by name
+    async ({}, use) => {
+      const running = await listenStandIn({ mode: "test", staticDir: path.resolve("dist") });
+      await use(running);
+      await running.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  server: async ({ standIn }, use) => {
+    standIn.control.clearRules();
+    standIn.control.clearLog();
+    standIn.planner.reset();
+    await use({
+      url: standIn.url,
+      raw: standIn,
+      fault: (p, fault, options) =>
+        standIn.control.addRule({ path: p, fault, method: options?.method, times: options?.times }),
+      clearFaults: () => standIn.control.clearRules(),
+      received: (p) => standIn.control.received(p),
+    });
+  },
+});
+
+export { expect };

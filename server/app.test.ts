@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createStandIn } from "./app";
+import { listenStandIn, type RunningStandIn } from "./listen";
+
+const op = (id: string) => ({ operation_id: id, kind: "task.create", payload: { id: `t-${id}` } });
+const post = (body: unknown) => ({
+  method: "POST",
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify(body),
+});
+
+describe("stand-in server", () => {
+  it("answers a CORS preflight for a JSON request with a bearer token", async () => {
+    const { app } = createStandIn({ mode: "test" });
+    const res = await app.request("/api/v1/operations", {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://localhost:5173",
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "content-type,authorization",
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(res.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("authorization");
+  });
+
+  it("records operations, raises the revision, and treats a repeated operation id as already done", async () => {
+    const { app, planner } = createStandIn({ mode: "test" });
+    expect((await app.request("/api/v1/operations", post(op("a")))).status).toBe(200);
+    const again = await app.request("/api/v1/operations", post(op("a")));
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({ duplicate: true });
+    expect((await app.request("/api/v1/operations", post(op("b")))).status).toBe(200);
+    expect(planner.accepted.map((o) => o.operation_id)).toEqual(["a", "b"]);
+    const snapshot = await (await app.request("/api/v1/snapshot")).json();
+    expect(snapshot.revision).toBe(2);
+  });
+
+  it("refuses a body that is not one operation", async () => {
+    const { app } = createStandIn({ mode: "test" });
+    const res = await app.request("/api/v1/operations", post({ kind: "task.create" }));
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBeTruthy();
+  });
+
+  it("a scripted status answers the given number of requests, then the real route answers again", async () => {
+    const { app, control } = createStandIn({ mode: "test" });
+    control.addRule({
+      path: "/api/v1/snapshot",
+      times: 2,
+      fault: { kind: "status", status: 503, body: { message: "忙" } },
+    });
+    control.addRule({
+      path: "/api/v1/health",
+      times: 1,
+      fault: { kind: "raw", status: 200, text: "<html>" },
+    });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await app.request("/api/v1/snapshot")).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect(await (await app.request("/api/v1/health")).text()).toBe("<html>");
+    expect(control.received("/api/v1/snapshot")).toHaveLength(3);
+  });
+
+  it("hides the control interface in production", async () => {
+    const test = createStandIn({ mode: "test" });
+    const prod = createStandIn({ mode: "production" });
+    expect((await test.app.request("/__control/received")).status).toBe(200);
+    expect((await prod.app.request("/__control/received")).status).toBe(404);
+  });
+});
+
+describe("stand-in server over real HTTP", () => {
+  let running: RunningStandIn;
+  beforeAll(async () => {
+    running = await listenStandIn({ mode: "test" });
+  });
+  afterAll(() => running.close());
+
+  it("drops the connection when told to and is reachable again afterwards", async () => {
+    await fetch(
+      `${running.url}/__control/faults`,
+      post({ path: "/api/v1/snapshot", times: 1, fault: { kind: "drop" } }),
+    );
+    await expect(fetch(`${running.url}/api/v1/snapshot`)).rejects.toThrow();
+    expect((await fetch(`${running.url}/api/v1/snapshot`)).status).toBe(200);
+  });
+
+  it("delays an answer by the scripted time", async () => {
+    running.control.addRule({ path: "/api/v1/health", times: 1, fault: { kind: "delay", ms: 150 } });
+    const started = performance.now();
+    const res = await fetch(`${running.url}/api/v1/health`);
+    expect(res.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Fault injection for tests and development: the next N requests to a path can be made to
+ * answer with a chosen status and body, a body that is not JSON, a delay, or a dropped
+ * connection. Everything received is logged so a test can read what the app sent.
+ */
+export type Fault =
+  | { kind: "status"; status: number; body?: unknown }
+  | { kind: "raw"; status: number; text: string; contentType?: string }
+  | { kind: "delay"; ms: number }
+  | { kind: "drop" };
+
+export interface FaultRule {
+  /** Exact path ("/api/v1/snapshot") or a prefix ending in "*" ("/api/v1/assistant/*"). */
+  path: string;
+  method?: string;
+  /** How many matching requests the rule answers; `Infinity` keeps it until cleared. */
+  remaining: number;
+  fault: Fault;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  at: string;
+}
+
+export class ControlPanel {
+  private rules: FaultRule[] = [];
+  private log: ReceivedRequest[] = [];
+
+  addRule(rule: Omit<FaultRule, "remaining"> & { times?: number | null }): void {
+    const times = rule.times == null ? Number.POSITIVE_INFINITY : rule.times;
+    this.rules.push({
+      path: rule.path,
+      method: rule.method?.toUpperCase(),
+      remaining: times,
+      fault: rule.fault,
+    });
+  }
+
+  clearRules(): void {
+    this.rules = [];
+  }
+
+  /** Takes one use of the first rule that matches, or none. */
+  take(method: string, path: string): Fault | null {
+    const index = this.rules.findIndex((r) => matches(r, method, path));
+    if (index < 0) return null;
+    const rule = this.rules[index] as FaultRule;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules.splice(index, 1);
+    return rule.fault;
+  }
+
+  record(request: ReceivedRequest): void {
+    this.log.push(request);
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  received(path?: string): ReceivedRequest[] {
+    return path ? this.log.filter((r) => r.path === path) : [...this.log];
+  }
+
+  clearLog(): void {
+    this.log = [];
+  }
+
+  pendingRules(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }));
+  }
+}
+
+function matches(rule: FaultRule, method: string, path: string): boolean {
+  if (rule.method && rule.method !== method.toUpperCase()) return false;
+  if (rule.path.endsWith("*")) return path.startsWith(rule.path.slice(0, -1));
+  return rule.path === path;
+}
