@@ -9,7 +9,10 @@ export async function initialJsFigures(): Promise<Figure[]> {
   execSync("npx vite build --logLevel error", { stdio: "inherit" });
   const html = readFileSync("dist/index.html", "utf8");
   const scripts = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1] as string);
-  const bytes = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(path.join("dist", file))).length, 0);
+  const bytes = scripts.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(path.join("dist", file))).length,
+    0,
+  );
   const kb = Math.round((bytes / 1024) * 10) / 10;
   return [{ name: "initial-js-gzip-kb", value: kb, unit: "KB", goal: "under 250", met: kb < 250 }];
 }
