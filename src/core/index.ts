@@ -1,3 +1,4 @@
+export { ApiFailure } from "./apiFailure";
 export { blockSpan } from "./calendar/blockSpan";
 export { dateKey } from "./calendar/dateKey";
 export { DaySlice, daySlices } from "./calendar/daySlices";
@@ -6,3 +7,5 @@ export { localTimeCandidates } from "./calendar/localTimeCandidates";
 export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
 export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
+export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export * from "./records";
