@@ -25,16 +25,20 @@ const finished = new Set<unknown>(["awaiting_feedback", "closed"]);
  * a span is never empty or reversed by a bad session.
  */
 export function blockSpan(block: Block, session?: ExecutionSession | null): Span {
-  return sessionSpan(plannedSpan(block), session);
+  const planned = plannedSpan(block);
+  return sessionSpan(() => planned, session);
 }
 
-/** `blockSpan` for a plan already read, so a caller that needs both reads the texts once. */
-export function sessionSpan(planned: Span, session: ExecutionSession | null | undefined): Span {
-  if (session == null) return planned;
-  const start = tryParseInstant(session.actual_start_at) ?? planned.start;
+/**
+ * `blockSpan` with the plan read only when the session leaves a gap: reading instant texts is most of
+ * the cost of cutting a day, and a session with readable times needs no plan to place it.
+ */
+export function sessionSpan(planned: () => Span, session: ExecutionSession | null | undefined): Span {
+  if (session == null) return planned();
+  const start = tryParseInstant(session.actual_start_at) ?? planned().start;
   const end = finished.has(session.state)
     ? (tryParseInstant(session.actual_end_at) ?? tryParseInstant(session.expected_end_at))
     : tryParseInstant(session.expected_end_at);
   if (end !== null && Temporal.Instant.compare(end, start) > 0) return { start, end };
-  return { start, end: planned.end };
+  return { start, end: planned().end };
 }

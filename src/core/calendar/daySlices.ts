@@ -26,7 +26,7 @@ const offThePlan = new Set<string>(["cancelled", "superseded"]);
 /**
  * The slices of `blocks` on the local date `day` in `zone`, sorted by start (ties keep list order).
  * Runs every second on the today page, so sessions are indexed once and each block is read once.
- * A block whose planned times cannot be read has no place on any day and is left out.
+ * A block whose planned times cannot be read is left out.
  */
 export function daySlices(
   blocks: readonly Block[],
@@ -45,20 +45,25 @@ export function daySlices(
   const slices: DaySlice[] = [];
   for (const block of blocks) {
     if (offThePlan.has(block.status)) continue;
-    let planned: Span;
-    try {
-      planned = plannedSpan(block);
-    } catch {
-      continue;
-    }
+    let planned: Span | undefined;
+    const plan = () => {
+      planned ??= plannedSpan(block);
+      return planned;
+    };
     const session = sessionOf.get(block.id) ?? null;
-    const span = sessionSpan(planned, session);
-    if (Temporal.Instant.compare(span.start, to) >= 0 || Temporal.Instant.compare(span.end, from) <= 0)
-      continue;
-    const start =
-      Temporal.Instant.compare(span.start, from) > 0 ? span.start.toZonedDateTimeISO(zone) : dayStart;
-    const end = Temporal.Instant.compare(span.end, to) < 0 ? span.end.toZonedDateTimeISO(zone) : dayEnd;
-    slices.push(new DaySlice(block, start, end, session, planned.start, planned.end));
+    try {
+      const span = sessionSpan(plan, session);
+      if (Temporal.Instant.compare(span.start, to) >= 0 || Temporal.Instant.compare(span.end, from) <= 0)
+        continue;
+      const start =
+        Temporal.Instant.compare(span.start, from) > 0 ? span.start.toZonedDateTimeISO(zone) : dayStart;
+      const end = Temporal.Instant.compare(span.end, to) < 0 ? span.end.toZonedDateTimeISO(zone) : dayEnd;
+      const { start: plannedStart, end: plannedEnd } = plan();
+      slices.push(new DaySlice(block, start, end, session, plannedStart, plannedEnd));
+    } catch (error) {
+      // A block whose planned times cannot be read has no place on any day.
+      if (!(error instanceof RangeError)) throw error;
+    }
   }
   return slices.sort((a, b) => Temporal.ZonedDateTime.compare(a.start, b.start));
 }
