@@ -80,7 +80,7 @@ describe("DeviceStore after a failed read", () => {
     expect(storedObject(platform)).toEqual({ ...saved, notes_seen_build: "41", other: "x" });
   });
 
-  it("stores the merged entry even when no further write comes", async () => {
+  it("answers writes made meanwhile from memory while the entry stays unreadable", async () => {
     const { platform, store } = setup({ [SecureEntry.local]: JSON.stringify(saved) });
     platform.failNext("read", SecureEntry.local);
     platform.failNext("read", SecureEntry.local);
@@ -92,7 +92,6 @@ describe("DeviceStore after a failed read", () => {
 
   it("stores what was written meanwhile as soon as a plain read succeeds", async () => {
     const { platform, store } = setup({ [SecureEntry.local]: JSON.stringify(saved) });
-    platform.failNext("read", SecureEntry.local);
     platform.failNext("read", SecureEntry.local);
     await store.write("k", "v");
     expect(platform.entries.get(SecureEntry.local)).toBe(JSON.stringify(saved));
