@@ -1,4 +1,5 @@
 import { ApiFailure } from "../apiFailure";
+import { StoreKey } from "../deviceStore";
 import type { DeviceRecord, JsonMap, UserRecord } from "../records";
 import { describeError, type HttpFetch, jsonObjectOf, withDeadline } from "../requests/http";
 import { normalizeBaseUrl } from "./serverAddress";
@@ -33,7 +34,6 @@ export interface SessionRecord {
 /** How this app names itself when it signs in or registers. */
 export const ClientIdentity = { name: "Kelora客户端", platform: "android" } as const;
 
-export const SESSION_KEY = "auth_session";
 const ATTEMPTS = 2;
 const ATTEMPT_MS = 10_000;
 
@@ -76,7 +76,7 @@ export class AuthSession {
    * nothing would say which server it belongs to.
    */
   async restore(): Promise<void> {
-    const raw = await this.store.read(SESSION_KEY);
+    const raw = await this.store.read(StoreKey.authSession);
     if (raw != null) this.takeRecord(raw);
     this.token = this.restored ? ((await this.store.readToken()) ?? "") : "";
   }
@@ -160,7 +160,7 @@ export class AuthSession {
     const record: SessionRecord = { base_url: this.baseUrl };
     if (this.user) record.user = this.user;
     if (this.device) record.device = this.device;
-    await this.store.write(SESSION_KEY, JSON.stringify(record));
+    await this.store.write(StoreKey.authSession, JSON.stringify(record));
   }
 
   async clear(): Promise<void> {
