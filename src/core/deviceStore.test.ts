@@ -39,7 +39,8 @@ describe("DeviceStore object entry", () => {
   it("writes the platform entry in call order while the platform is slow", async () => {
     const { platform, store } = setup();
     const first = gate();
-    platform.behaviour = (call) => (call.op === "write" && call.text?.includes('"1"') ? first.opened : undefined);
+    platform.behaviour = (call) =>
+      call.op === "write" && call.text?.includes('"1"') ? first.opened : undefined;
     const done: string[] = [];
     const a = store.write("k", "1").then(() => done.push("1"));
     const b = store.write("k", "2").then(() => done.push("2"));

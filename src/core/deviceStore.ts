@@ -192,8 +192,7 @@ export class DeviceStore {
  * message: a plug-in that echoes its input must not put a token or records into the log.
  */
 export function describeFailure(error: unknown, secrets: readonly string[] = []): string {
-  const name =
-    error instanceof Error ? error.constructor.name || error.name || "Error" : typeof error;
+  const name = error instanceof Error ? error.constructor.name || error.name || "Error" : typeof error;
   let message = error instanceof Error ? error.message : String(error);
   for (const secret of secrets) {
     if (secret.length >= 4) message = message.split(secret).join("…");
