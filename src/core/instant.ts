@@ -36,3 +36,41 @@ export function tryParseInstant(text: unknown): Temporal.Instant | null {
     return null;
   }
 }
+
+const CANONICAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?Z$/;
+
+/**
+ * Nanoseconds since the epoch of an instant text. Texts in the form the records use take a fast
+ * path (span tests read every block's times on every create and move); any other text goes
+ * through the full reader and throws as it does.
+ */
+export function epochNanoseconds(text: unknown): bigint {
+  if (typeof text === "string") {
+    const m = CANONICAL.exec(text);
+    if (m) {
+      const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number) as [
+        number,
+        number,
+        number,
+        number,
+        number,
+        number,
+      ];
+      const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+      const back = new Date(ms);
+      // Date.UTC rolls 30 February over into March; only a date that reads back the same is taken.
+      if (
+        y >= 1000 &&
+        back.getUTCFullYear() === y &&
+        back.getUTCMonth() === mo - 1 &&
+        back.getUTCDate() === d &&
+        back.getUTCHours() === h &&
+        back.getUTCMinutes() === mi &&
+        back.getUTCSeconds() === s
+      ) {
+        return BigInt(ms) * 1_000_000n + BigInt((m[7] ?? "").padEnd(9, "0"));
+      }
+    }
+  }
+  return parseInstant(text).epochNanoseconds;
+}

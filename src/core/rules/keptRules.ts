@@ -1,0 +1,77 @@
+import { formatInstant } from "../instant";
+import type { Memory, Project, SleepRecord } from "../records";
+import {
+  copyJson,
+  find,
+  lookup,
+  type RuleContext,
+  refuse,
+  requireText,
+  sameJson,
+  writeKeys,
+} from "./support";
+
+const MEMORY_LIMIT = 50;
+
+export function updateSettings({ state, payload }: RuleContext): void {
+  writeKeys(state.settings, payload);
+}
+
+export function createProject({ state, payload }: RuleContext): void {
+  state.projects ??= [];
+  const id = requireText(payload, "id");
+  if (lookup(state, "projects", id)) return;
+  const name = payload.name;
+  if (state.projects.some((project) => project.name === name && project.archived !== true)) {
+    refuse(409, "已经有同名的分类了");
+  }
+  const project = { archived: false } as unknown as Project;
+  writeKeys(project, payload);
+  state.projects.push(project);
+}
+
+export function updateProject({ state, payload }: RuleContext): void {
+  const project = find(state, "projects", payload.id);
+  // A null never clears a field here: the sheet sends only what it changed.
+  writeKeys(project, payload, (key, value) => key !== "id" && value !== null);
+}
+
+export function logSleep({ state, payload }: RuleContext): void {
+  state.sleeps ??= [];
+  const id = requireText(payload, "id");
+  const index = state.sleeps.findIndex((sleep) => sameJson(sleep.id, id));
+  if (index < 0 && payload.woke_at == null && state.sleeps.some((sleep) => sleep.woke_at == null)) {
+    refuse(409, "已经有一段正在记录的睡眠了");
+  }
+  const record = { woke_at: null, quality: null, note: "" } as unknown as SleepRecord;
+  writeKeys(record, payload);
+  if (index < 0) state.sleeps.push(record);
+  else state.sleeps[index] = record;
+}
+
+export function deleteSleep({ state, payload }: RuleContext): void {
+  if (state.sleeps) state.sleeps = state.sleeps.filter((sleep) => !sameJson(sleep.id, payload.id));
+}
+
+export function saveMemory({ state, payload, now }: RuleContext): void {
+  state.memories ??= [];
+  const text = requireText(payload, "text");
+  if (state.memories.length >= MEMORY_LIMIT || text.trim() === "")
+    refuse(422, "请填写记忆，最多保留 50 条。");
+  const memory = copyJson(payload) as unknown as Memory;
+  memory.source = (payload.source ?? "user") as Memory["source"];
+  memory.created_at = formatInstant(now);
+  state.memories.push(memory);
+}
+
+export function deleteMemory({ state, payload }: RuleContext): void {
+  if (state.memories) state.memories = state.memories.filter((memory) => !sameJson(memory.id, payload.id));
+}
+
+export function deleteMaterial({ state, payload }: RuleContext): void {
+  if (state.materials)
+    state.materials = state.materials.filter((material) => !sameJson(material.id, payload.id));
+}
+
+/** The server applies or undoes a proposal; the snapshot that follows brings its result. */
+export function serverOnly(): void {}
