@@ -1,5 +1,10 @@
 import { clamp, roundHalfAway } from "../motion/numbers";
-import { CriticalSpringSimulation, type Simulation, type SpringDescription, type Tolerance } from "../motion/spring";
+import {
+  CriticalSpringSimulation,
+  type Simulation,
+  type SpringDescription,
+  type Tolerance,
+} from "../motion/spring";
 
 /** Critically damped: 14.83… = 2·√(0.5·110). */
 export const cardWheelSpring: SpringDescription = {

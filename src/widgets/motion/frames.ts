@@ -90,6 +90,4 @@ export class ManualFrameScheduler extends SharedLoop {
 }
 
 export const browserFrames: FrameScheduler =
-  typeof requestAnimationFrame === "function"
-    ? new BrowserFrameScheduler()
-    : new ManualFrameScheduler(); // server-side or tests without a DOM: frames never come by themselves
+  typeof requestAnimationFrame === "function" ? new BrowserFrameScheduler() : new ManualFrameScheduler(); // server-side or tests without a DOM: frames never come by themselves

@@ -5,7 +5,7 @@ export function roundHalfAway(x: number): number {
 }
 
 export function clamp(x: number, lo: number, hi: number): number {
-  return x < lo ? lo : x > hi ? hi : x;
+  return Math.min(Math.max(x, lo), hi);
 }
 
 /** Mathematical modulo: the result has the sign of the divisor. */

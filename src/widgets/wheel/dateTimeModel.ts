@@ -14,7 +14,13 @@ export function ceilTo<T extends DateTime>(t: T): T {
 
 /** The 5-minute mark at or before `t`, seconds dropped. */
 export function floorTo5(t: Temporal.PlainDateTime): Temporal.PlainDateTime {
-  return t.with({ minute: t.minute - (t.minute % 5), second: 0, millisecond: 0, microsecond: 0, nanosecond: 0 });
+  return t.with({
+    minute: t.minute - (t.minute % 5),
+    second: 0,
+    millisecond: 0,
+    microsecond: 0,
+    nanosecond: 0,
+  });
 }
 
 export function plain(t: DateTime): Temporal.PlainDateTime {
@@ -73,12 +79,16 @@ export interface WheelFields {
   minute: number;
 }
 
-export function fieldsOf(t: Temporal.PlainDateTime, firstDay: Temporal.PlainDate, dayCount: number): WheelFields {
+export function fieldsOf(
+  t: Temporal.PlainDateTime,
+  firstDay: Temporal.PlainDate,
+  dayCount: number,
+): WheelFields {
   const day = Math.min(Math.max(daysBetween(firstDay, t.toPlainDate()), 0), Math.max(dayCount - 1, 0));
   return { day, hour: t.hour, minute: Math.trunc(t.minute / 5) % 12 };
 }
 
-export function valueOf(fields: WheelFields, firstDay: Temporal.PlainDate): Temporal.PlainDateTime {
+export function choiceOf(fields: WheelFields, firstDay: Temporal.PlainDate): Temporal.PlainDateTime {
   return firstDay.add({ days: fields.day }).toPlainDateTime({ hour: fields.hour, minute: 5 * fields.minute });
 }
 
