@@ -1,0 +1,66 @@
+import { memo, useEffect, useRef, useState } from "react";
+import type { Argb } from "../theme/color";
+import { curves } from "../theme/curves";
+import { useStillMotion } from "../theme/InkTheme";
+import styles from "./InkBloom.module.css";
+import { type BloomSpot, paintInkBloom } from "./paint/bloomPainter";
+import { useTween } from "./useTween";
+
+export interface InkBloomProps {
+  spots: readonly BloomSpot[];
+  color: Argb;
+  progress: number;
+  maxRadius: number;
+}
+
+function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setSize({ width: el.clientWidth, height: el.clientHeight });
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Soft ink washes filling the space it is given; takes no pointer input and is hidden from readers. */
+export const InkBloom = memo(function InkBloom({ spots, color, progress, maxRadius }: InkBloomProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useSize(box);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext?.("2d");
+    if (!el || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.max(1, Math.round(width * ratio));
+    el.height = Math.max(1, Math.round(height * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius });
+  }, [spots, color, progress, maxRadius, width, height]);
+  return (
+    <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>
+      <canvas ref={canvas} className={styles.canvas} />
+    </div>
+  );
+});
+
+export interface SpreadingBloomProps {
+  active: boolean;
+  spots: readonly BloomSpot[];
+  color: Argb;
+}
+
+/** Grows a bloom to full size while active and shrinks it away after. */
+export function SpreadingBloom({ active, spots, color }: SpreadingBloomProps) {
+  const still = useStillMotion();
+  const value = useTween(active ? 1 : 0, still ? 0 : 680, curves.easeOutQuart);
+  if (value <= 0.01) return null;
+  return <InkBloom spots={spots} color={color} progress={value} maxRadius={520} />;
+}
