@@ -1,6 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import type { Block, ExecutionSession, Project, Task } from "../core/records";
+import type { Block, ExecutionSession, JsonMap, Project, Task } from "../core/records";
 import {
   findTask,
   followedDay,
@@ -123,7 +123,7 @@ describe("opening a tapped reminder", () => {
       expected: { kind: "open", tab: 0, focusedBlockId: null, selectedDay: null },
     },
   ])("$name", ({ payload, expected }) => {
-    const open = reminderOpen(payload, 1, 0, blocks, ZONE);
+    const open = reminderOpen(payload as JsonMap, 1, 0, blocks, ZONE);
     expect(
       open.kind === "open" ? { ...open, selectedDay: open.selectedDay?.toString() ?? null } : open,
     ).toEqual(expected);
