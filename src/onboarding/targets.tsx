@@ -47,8 +47,9 @@ export class OnboardingTargets {
   rectOf(id: string): TargetRect | null {
     const element = this.keys.get(id)?.current;
     if (!element?.isConnected) return null;
-    // The wrapper draws no box of its own: the control is the union of what it wraps.
-    const boxes = [...element.children].map((child) => child.getBoundingClientRect());
+    // A wrapper that draws no box of its own stands for the union of what it wraps.
+    const wrapper = getComputedStyle(element).display === "contents";
+    const boxes = (wrapper ? [...element.children] : [element]).map((e) => e.getBoundingClientRect());
     // A box without size has not been laid out yet.
     if (!boxes.some((b) => b.width > 0 || b.height > 0)) return null;
     const left = Math.min(...boxes.map((b) => b.left));
