@@ -1,4 +1,5 @@
 import { Temporal } from "temporal-polyfill";
+import { dateKey } from "../core/calendar/dateKey";
 import { parseTime } from "../core/instant";
 import type { PlannerState } from "../core/records";
 import type { ReminderItem, ReminderPayload } from "./item";
@@ -114,7 +115,7 @@ export function buildReminders(state: PlannerState, now: Temporal.Instant): Remi
   const reviewedDays = new Set<unknown>(reviews.map((r) => r.date));
   for (let d = 0; d < REVIEW_DAYS; d++) {
     const date = today.add({ days: d });
-    const key = dayKey(date);
+    const key = dateKey(date);
     if (reviewedDays.has(key)) continue;
     // "compatible" is the rule we want: the first of a repeated wall time, and a skipped one
     // read with the offset before the change, so it lands as far past the gap as it lay inside.
@@ -157,8 +158,4 @@ function reviewTime(text: unknown): [number, number] {
     throw new RangeError(`daily_review_time is not a time: ${text}`);
   }
   return [Number(parts[0]), Number(parts[1])];
-}
-
-function dayKey(date: Temporal.PlainDate): string {
-  return `${date.year}-${String(date.month).padStart(2, "0")}-${String(date.day).padStart(2, "0")}`;
 }
