@@ -11,6 +11,8 @@ export interface InkBloomProps {
   color: Argb;
   progress: number;
   maxRadius: number;
+  /** Paint only inside the box, for a bloom whose holder clips it anyway (the paper). */
+  clip?: boolean;
 }
 
 function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -32,17 +34,23 @@ function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; hei
  * Soft ink washes laid out over the space it is given and painted unclipped past it, as ink
  * bleeds; whoever holds it decides where it is cut. Takes no pointer input, hidden from readers.
  */
-export const InkBloom = memo(function InkBloom({ spots, color, progress, maxRadius }: InkBloomProps) {
+export const InkBloom = memo(function InkBloom({
+  spots,
+  color,
+  progress,
+  maxRadius,
+  clip = false,
+}: InkBloomProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useSize(box);
-  const bleed = bloomBleed(spots, width, maxRadius);
+  const bleed = clip ? 0 : bloomBleed(spots, width, maxRadius);
   useEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext?.("2d");
     if (!el || !ctx) return;
-    // Soft washes need no more than a modest pixel density; this keeps the bleed canvas small.
-    const ratio = Math.min(window.devicePixelRatio || 1, 1.5);
+    // Soft washes need little pixel density; a bleeding canvas is large, so it paints at 1×.
+    const ratio = Math.min(window.devicePixelRatio || 1, bleed > 0 ? 1 : 1.5);
     el.width = Math.max(1, Math.round((width + 2 * bleed) * ratio));
     el.height = Math.max(1, Math.round((height + 2 * bleed) * ratio));
     ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
