@@ -11,7 +11,9 @@ test.describe("the kit's standard controls", () => {
     ["offline with work queued", "3 条待同步", "3 条待同步，暂时连接不到电脑，本地记录会保留并稍后同步。"],
     ["in conflict while syncing", "同步冲突", "同步冲突"],
   ] as const) {
-    test(`a sync dot ${name} is a button named "${label}" whose tooltip adds the detail`, async ({ page }) => {
+    test(`a sync dot ${name} is a button named "${label}" whose tooltip adds the detail`, async ({
+      page,
+    }) => {
       const dot = page.getByRole("button", { name: label });
       await dot.hover();
       await expect(page.getByText(tooltip, { exact: true })).toBeVisible();
