@@ -36,6 +36,16 @@ export interface BloomPaint {
 
 const BLOB_POINTS = 96;
 
+/**
+ * How far past its box a full-grown bloom can paint: satellite drops reach about 1.6 R from
+ * a spot's centre once wobble and blur are counted. The view paints unclipped by this much.
+ */
+export function bloomBleed(spots: readonly BloomSpot[], width: number, maxRadius: number): number {
+  let r = 0;
+  for (const s of spots) r = Math.max(r, Math.min(s.radius * width, maxRadius));
+  return r > 0 ? Math.ceil(1.6 * r + 12) : 0;
+}
+
 /** A wobbly closed path: four random harmonics modulate a circle; continues the spot's sequence. */
 function blob(ctx: PaintContext, rng: SeededRandom, cx: number, cy: number, a: number, wobble: number) {
   const harmonics: { k: number; amp: number; phase: number }[] = [];
