@@ -32,7 +32,7 @@ const assistant = (row: Omit<Row, "timeoutMs" | "token" | "signedOut">): Row => 
   signedOut: noServer,
   ...row,
 });
-const channel = (row: Omit<Row, "timeoutMs" | "token" | "sync" | "signedOut">): Row => ({
+const channel = (row: Omit<Row, "timeoutMs" | "token" | "sync" | "signedOut"> & Partial<Row>): Row => ({
   timeoutMs: 10_000,
   token: "bearer",
   sync: "none",
