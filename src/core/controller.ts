@@ -85,6 +85,7 @@ export type SessionAction = "pause" | "resume" | "end";
 enableArrayMethods();
 
 const POLL_MS = 20_000;
+const READ_ATTEMPTS = 3;
 const REQUEST_TIMEOUT_MS = 10_000;
 const EXTEND_WINDOW_MS = 1_800_000;
 const SESSION_ACTIONS: ReadonlySet<string> = new Set(["pause", "resume", "end"]);
@@ -123,6 +124,8 @@ export class PlannerController extends ChangeNotifier {
   private pollTimer: unknown = null;
   private inFlightSync: Promise<void> | null = null;
   private saveChain: Promise<void> = Promise.resolve();
+  /** The saved record could not be read at start and has not been seen since. */
+  private recordOutOfReach = false;
 
   constructor(store: DeviceStore, options: ControllerOptions = {}) {
     super();
@@ -196,7 +199,7 @@ export class PlannerController extends ChangeNotifier {
 
   /** Loads the saved record, then the saved session; fails when the record cannot be read. */
   async initialize(): Promise<void> {
-    const text = await this.store.read(StoreKey.plannerState);
+    const text = await this.readSavedRecord();
     if (text !== null) {
       const loaded = decodeRecord(text, (member, problem) =>
         this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
@@ -216,6 +219,47 @@ export class PlannerController extends ChangeNotifier {
     this.notify();
   }
 
+  private async readSavedRecord(): Promise<string | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const text = await this.store.readStored(StoreKey.plannerState);
+        this.recordOutOfReach = false;
+        return text;
+      } catch (error) {
+        this.recordOutOfReach = true;
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /**
+   * A record that could not be read at start must not be overwritten unseen: once it can be
+   * read, its queue and state are kept as an abandoned copy before our record replaces it.
+   */
+  private async rescueRecordOutOfReach(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.store.readStored(StoreKey.plannerState);
+    } catch {
+      return false;
+    }
+    this.recordOutOfReach = false;
+    if (text === null) return false;
+    try {
+      const old = decodeRecord(text, () => undefined);
+      const copy: AbandonedQueue = {
+        saved_at: this.nowText(),
+        operations: old.pending ?? [],
+        local_state: old.state,
+      };
+      this.preservedConflicts = [...(old.preservedConflicts ?? []), ...this.preservedConflicts, copy];
+    } catch {
+      return false;
+    }
+    this.notify();
+    return true;
+  }
+
   // ---- the save chain ------------------------------------------------------------------
 
   /**
@@ -223,6 +267,19 @@ export class PlannerController extends ChangeNotifier {
    * change of the state, the queue, the preserved entries, the address or the sync time saves.
    */
   save(): Promise<void> {
+    // Encoded now, so later changes cannot leak into this save; a failure throws at once.
+    const text = this.encodeRecord();
+    const step = this.saveChain
+      .catch(() => undefined)
+      .then(async () => {
+        const rescued = this.recordOutOfReach && (await this.rescueRecordOutOfReach());
+        await this.store.write(StoreKey.plannerState, rescued ? this.encodeRecord() : text);
+      });
+    this.saveChain = step;
+    return step;
+  }
+
+  private encodeRecord(): string {
     const record: PlannerRecord = {
       state: this.state,
       pending: [...this.pending],
@@ -230,13 +287,7 @@ export class PlannerController extends ChangeNotifier {
       server_url: this.serverUrl,
       last_sync: this.lastSync ? formatLocalTime(this.lastSync) : null,
     };
-    // Encoded now, so later changes cannot leak into this save; a failure throws at once.
-    const text = JSON.stringify(record);
-    const step = this.saveChain
-      .catch(() => undefined)
-      .then(() => this.store.write(StoreKey.plannerState, text));
-    this.saveChain = step;
-    return step;
+    return JSON.stringify(record);
   }
 
   // ---- requests ------------------------------------------------------------------------
@@ -268,9 +319,10 @@ export class PlannerController extends ChangeNotifier {
   async sessionExpired(): Promise<void> {
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
-    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
     this.token = "";
     if (session) await session.clear();
+    // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
+    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
     this.online = false;
     this.conflictNotice = null;
     this.lastSync = null;
