@@ -7,6 +7,7 @@ import { cors } from "hono/cors";
 import { ControlPanel, type Fault } from "./control";
 import { type ApplyOperation, isPostedOperation, type JsonObject, PlannerStore } from "./planner";
 import { Accounts, requireToken } from "./routes/accounts";
+import { mountAppRoutes } from "./routes/app";
 import { assistantRoutes } from "./routes/assistant";
 import { authRoutes } from "./routes/auth";
 import { ChannelBindings, channelRoutes } from "./routes/channels";
@@ -112,6 +113,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json(outcome.body, outcome.status as 200);
   });
 
+  mountAppRoutes(app, { control, planner, exposeControl });
   if (exposeControl) {
     app.route("/__control", accountControlRoutes(accounts, bindings, clientLog));
     mountControl(app, control, planner, () => accounts.reset());

@@ -1,3 +1,15 @@
 export { ApiFailure } from "./apiFailure";
+export { normalizeBaseUrl, normalizeServerUrl } from "./auth/addressRules";
+export { AuthSession, ClientIdentity, type SessionRecord, SessionStatus } from "./auth/authSession";
+export { blockSpan } from "./calendar/blockSpan";
+export { dateKey } from "./calendar/dateKey";
+export { DaySlice, daySlices } from "./calendar/daySlices";
+export { hm } from "./calendar/hm";
+export { localTimeCandidates } from "./calendar/localTimeCandidates";
+export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
+export { taskState } from "./calendar/taskState";
+export { utcOffset } from "./calendar/utcOffset";
 export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 export * from "./records";
+export type * from "./requests/formats";
+export type { ClientLogSource } from "./requests/ownRequests";
