@@ -45,7 +45,7 @@ export async function uploadMaterial(
     await host.sync();
     return answer;
   }
-  if (status === 401) await host.sessionExpired();
+  if (status === 401 && token === host.token) await host.sessionExpired();
   throw new ApiFailure(messageOf(answer) ?? "材料上传失败", status);
 }
 
@@ -61,7 +61,8 @@ export async function openDownload(host: SessionHost): Promise<DownloadStream> {
     }),
   );
   if (response.status < 400) return streamOf(response);
-  if (response.status === 401) await host.sessionExpired();
+  // A refusal of an older token must not end the session that replaced it.
+  if (response.status === 401 && token === host.token) await host.sessionExpired();
   const answer = jsonObjectOf(await response.text().catch(() => ""));
   throw new ApiFailure(messageOf(answer) ?? "下载没有成功", response.status);
 }

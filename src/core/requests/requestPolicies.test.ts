@@ -144,6 +144,30 @@ describe("material upload", () => {
   });
 });
 
+describe("a 401 that answers an older token", () => {
+  it.each([
+    [
+      "an upload",
+      (c: SessionRig["controller"]) => c.uploadMaterial("a.txt", "2025-03-09", "", false, new Uint8Array(1)),
+      "POST /api/v1/materials/upload",
+    ],
+    ["a download", (c: SessionRig["controller"]) => c.openDownload(), "GET /api/v1/app/download"],
+  ])("to %s leaves the session that replaced it", async (_, start, route) => {
+    const rig = await signedIn();
+    let answer: (() => void) | null = null;
+    rig.routes[route] = () =>
+      new Promise<Response>((resolve) => {
+        answer = () => resolve(json({ message: "过期" }, 401));
+      });
+    const outcome = start(rig.controller);
+    await settle();
+    await signIn(rig, "tok-2");
+    (answer as unknown as () => void)();
+    await expect(outcome).rejects.toMatchObject({ status: 401 });
+    expect([rig.controller.token, rig.session.token]).toEqual(["tok-2", "tok-2"]);
+  });
+});
+
 describe("package download", () => {
   it("hands over the body as it streams, with its length, and the header deadline no longer applies", async () => {
     const rig = await signedIn();
