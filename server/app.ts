@@ -99,7 +99,9 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   app.get("/api/v1/health", (c) => c.json({ ok: true, service: "kelora-stand-in" }));
 
-  app.get("/api/v1/snapshot", (c) => c.json(planner.snapshot()));
+  app.get("/api/v1/snapshot", (c) =>
+    c.json({ ...planner.snapshot(), ...accounts.identity(c.req.header("Authorization")) }),
+  );
 
   app.post("/api/v1/operations", async (c) => {
     let operation: unknown;

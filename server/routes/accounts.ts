@@ -121,6 +121,12 @@ export class Accounts {
     return token && entry && account ? { token, entry, account } : null;
   }
 
+  /** The signed-in user's and device's records, as the snapshot carries them. */
+  identity(header: string | undefined): { user?: Record<string, unknown>; device?: DeviceEntry } {
+    const signedIn = this.bearer(header);
+    return signedIn ? { user: userRecord(signedIn.account), device: signedIn.entry.device } : {};
+  }
+
   revoke(token: string): void {
     this.tokens.delete(token);
   }
