@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { AuthSession } from "../../src/core/auth/authSession";
+import { authSessionFactory } from "../../src/core/auth/authSession";
 import { PlannerController } from "../../src/core/controller";
 import { DeviceStore } from "../../src/core/deviceStore";
 import { MemorySecureStore } from "../../src/platform/secureStore/memory";
@@ -19,8 +19,7 @@ async function startApp(platform = new MemorySecureStore()) {
   const controller = new PlannerController(store, {
     defaultServerUrl: "https://planner.example.invalid",
     log: (line) => logs.push(line),
-    createSession: (context) =>
-      new AuthSession({ ...context, baseUrl: "https://planner.example.invalid", log: (l) => logs.push(l) }),
+    createSession: authSessionFactory("https://planner.example.invalid", (line) => logs.push(line)),
   });
   await controller.initialize();
   return { controller, platform };

@@ -1,6 +1,12 @@
 export { ApiFailure } from "./apiFailure";
 export { normalizeBaseUrl, normalizeServerUrl } from "./auth/addressRules";
-export { AuthSession, ClientIdentity, type SessionRecord, SessionStatus } from "./auth/authSession";
+export {
+  AuthSession,
+  authSessionFactory,
+  ClientIdentity,
+  type SessionRecord,
+  SessionStatus,
+} from "./auth/authSession";
 export { blockSpan } from "./calendar/blockSpan";
 export { dateKey } from "./calendar/dateKey";
 export { DaySlice, daySlices } from "./calendar/daySlices";

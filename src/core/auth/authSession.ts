@@ -3,7 +3,7 @@ import { type FetchLike, sendJson, systemTimers, type Timers } from "../client";
 import { StoreKey } from "../deviceStore";
 import type { DeviceRecord, JsonMap, UserRecord } from "../records";
 import { describeError } from "../requests/http";
-import type { PlannerSession } from "../session";
+import type { PlannerSession, SessionFactory } from "../session";
 import { normalizeBaseUrl } from "./addressRules";
 
 /** What the session keeps on the device: a few string keys and the bearer token. */
@@ -237,4 +237,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function isObjectOrAbsent(value: unknown): boolean {
   return value == null || isObject(value);
+}
+
+/** The controller's session factory for start-up: `createSession: authSessionFactory(url)`. */
+export function authSessionFactory(baseUrl: string, log?: (line: string) => void): SessionFactory {
+  return (context) => new AuthSession({ ...context, baseUrl, log });
 }
