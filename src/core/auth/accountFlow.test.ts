@@ -99,6 +99,8 @@ describe("signing in from the login page", () => {
       json({ message: "用户名或密码不对", code: "INVALID_CREDENTIALS" }, 401);
     const failure = await failureOf(rig.controller.login("https://other.example", "mei", "bad"));
     expect(failure).toMatchObject({ status: 401, code: "INVALID_CREDENTIALS" });
+    // The old account's token never travels to the newly typed server.
+    expect(rig.http.seen[0]?.headers.authorization).toBeUndefined();
     expect(copiesOf(rig)).toEqual({
       controllerToken: "tok-old",
       sessionToken: "tok-old",
