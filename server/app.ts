@@ -6,8 +6,8 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { ControlPanel, type Fault } from "./control";
 import { type ApplyOperation, isPostedOperation, type JsonObject, PlannerStore } from "./planner";
-import { mountAppRoutes } from "./routes/app";
 import { Accounts, requireToken } from "./routes/accounts";
+import { mountAppRoutes } from "./routes/app";
 import { assistantRoutes } from "./routes/assistant";
 import { authRoutes } from "./routes/auth";
 import { ChannelBindings, channelRoutes } from "./routes/channels";
@@ -99,7 +99,9 @@ export function createStandIn(options: StandInOptions): StandIn {
 
   app.get("/api/v1/health", (c) => c.json({ ok: true, service: "kelora-stand-in" }));
 
-  app.get("/api/v1/snapshot", (c) => c.json(planner.snapshot()));
+  app.get("/api/v1/snapshot", (c) =>
+    c.json({ ...planner.snapshot(), ...accounts.identity(c.req.header("Authorization")) }),
+  );
 
   app.post("/api/v1/operations", async (c) => {
     let operation: unknown;

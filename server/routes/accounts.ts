@@ -90,6 +90,28 @@ export class Accounts {
     return token;
   }
 
+  /** For tests in this process: makes `token` a valid token of a test account. */
+  admit(token: string, username = "tester"): void {
+    let account = this.find(username);
+    if (!account) {
+      account = {
+        id: `u-${randomBytes(6).toString("hex")}`,
+        username,
+        displayName: username,
+        role: this.users.size === 0 ? "admin" : "member",
+        // No password opens this account: the salt and hash match no text.
+        salt: randomBytes(16),
+        hash: randomBytes(KEY_LENGTH),
+        onboarding: null,
+      };
+      this.users.set(username.toLowerCase(), account);
+    }
+    this.tokens.set(token, {
+      accountId: account.id,
+      device: { id: "d-test", name: "test", platform: "node", role: "phone" },
+    });
+  }
+
   /** The token of an "Authorization: Bearer …" header, when it is one we issued. */
   bearer(header: string | undefined): { token: string; entry: TokenEntry; account: Account } | null {
     const match = /^Bearer (.+)$/.exec(header ?? "");
@@ -97,6 +119,12 @@ export class Accounts {
     const entry = token ? this.tokens.get(token) : undefined;
     const account = entry && [...this.users.values()].find((a) => a.id === entry.accountId);
     return token && entry && account ? { token, entry, account } : null;
+  }
+
+  /** The signed-in user's and device's records, as the snapshot carries them. */
+  identity(header: string | undefined): { user?: Record<string, unknown>; device?: DeviceEntry } {
+    const signedIn = this.bearer(header);
+    return signedIn ? { user: userRecord(signedIn.account), device: signedIn.entry.device } : {};
   }
 
   revoke(token: string): void {

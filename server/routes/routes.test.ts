@@ -46,6 +46,12 @@ describe("stand-in accounts", () => {
     expect(right.body.token).not.toBe(first.body.token);
     const me = await answer(app, "GET", "/api/v1/me", undefined, right.body.token as string);
     expect(me.body).toMatchObject({ user: { username: "mei" }, device: { name: "Kelora客户端" } });
+    const snapshot = await answer(app, "GET", "/api/v1/snapshot", undefined, right.body.token as string);
+    expect(snapshot.body).toMatchObject({
+      revision: 0,
+      user: { username: "mei" },
+      device: { role: "phone" },
+    });
   });
 
   it.each([

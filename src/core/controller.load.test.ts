@@ -99,6 +99,34 @@ describe("initialize", () => {
     expect(h.controller.lastSync).toBeNull();
   });
 
+  it("reads again when the store fails a read at start, and loads the record it then gets", async () => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    platform.failNext("read", SecureEntry.local);
+    platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await h.controller.initialize();
+    expect(h.controller.pending).toEqual([op("a")]);
+    expect(h.controller.token).toBe("tok-1");
+  });
+
+  it("keeps a record that stayed out of reach at start as an abandoned copy before saving over it", async () => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    for (let i = 0; i < 3; i++) platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    await h.controller.submit("note.add", { id: "new" });
+    const record = savedRecord(platform);
+    expect(record.pending.map((o: { operation_id: string }) => o.operation_id)).toEqual([
+      "00000000-0000-4000-8000-000000000001",
+    ]);
+    expect(record.preserved_conflicts).toEqual([
+      expect.objectContaining({
+        operations: [op("a")],
+        local_state: expect.objectContaining({ revision: 4 }),
+      }),
+    ]);
+  });
+
   it("starts signed out with the login page when start-up gives no session", async () => {
     const platform = saved({ state: {}, server_url: "http://localhost:1" });
     const bare = new PlannerController(new DeviceStore(platform, () => undefined), { log: () => undefined });

@@ -102,7 +102,9 @@ export class ScriptedServer {
     const headers = { ...(init.headers as Record<string, string>) };
     const body = typeof init.body === "string" ? init.body : null;
     this.requests.push({ method: init.method ?? "GET", url, headers, body });
-    const index = this.script.findIndex((s) => !s.path || s.path === path);
+    // Like the real server, an operation it already took is answered as done, whatever is scripted.
+    const repeat = body !== null && this.seen.has(String(JSON.parse(body).operation_id));
+    const index = repeat ? -1 : this.script.findIndex((s) => !s.path || s.path === path);
     const scripted = index >= 0 ? this.script.splice(index, 1)[0]?.answer : undefined;
     await this.gate?.(path);
     if (scripted?.kind === "drop") throw new TypeError("fetch failed");

@@ -1,6 +1,8 @@
 import { enableArrayMethods, freeze, produce } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "./apiFailure";
+import * as account from "./auth/accountFlow";
+import { normalizeServerUrl } from "./auth/addressRules";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, StoreKey } from "./deviceStore";
@@ -29,6 +31,19 @@ import {
   type UserRecord,
   type WaitingCheck,
 } from "./records";
+import type {
+  AssistantConfig,
+  AssistantMessage,
+  AssistantTestAnswer,
+  BindCode,
+  ChannelBinding,
+  DownloadStream,
+  OutboxMessage,
+  QqConfig,
+  WechatConfig,
+} from "./requests/formats";
+import * as own from "./requests/ownRequests";
+import * as requests from "./requests/serverRequests";
 import { optimistic } from "./rules/optimistic";
 import { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
 import type { PlannerSession, SessionFactory } from "./session";
@@ -70,6 +85,7 @@ export type SessionAction = "pause" | "resume" | "end";
 enableArrayMethods();
 
 const POLL_MS = 20_000;
+const READ_ATTEMPTS = 3;
 const REQUEST_TIMEOUT_MS = 10_000;
 const EXTEND_WINDOW_MS = 1_800_000;
 const SESSION_ACTIONS: ReadonlySet<string> = new Set(["pause", "resume", "end"]);
@@ -108,6 +124,8 @@ export class PlannerController extends ChangeNotifier {
   private pollTimer: unknown = null;
   private inFlightSync: Promise<void> | null = null;
   private saveChain: Promise<void> = Promise.resolve();
+  /** The saved record could not be read at start and has not been seen since. */
+  private recordOutOfReach = false;
 
   constructor(store: DeviceStore, options: ControllerOptions = {}) {
     super();
@@ -181,7 +199,7 @@ export class PlannerController extends ChangeNotifier {
 
   /** Loads the saved record, then the saved session; fails when the record cannot be read. */
   async initialize(): Promise<void> {
-    const text = await this.store.read(StoreKey.plannerState);
+    const text = await this.readSavedRecord();
     if (text !== null) {
       const loaded = decodeRecord(text, (member, problem) =>
         this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
@@ -201,6 +219,47 @@ export class PlannerController extends ChangeNotifier {
     this.notify();
   }
 
+  private async readSavedRecord(): Promise<string | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const text = await this.store.readStored(StoreKey.plannerState);
+        this.recordOutOfReach = false;
+        return text;
+      } catch (error) {
+        this.recordOutOfReach = true;
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /**
+   * A record that could not be read at start must not be overwritten unseen: once it can be
+   * read, its queue and state are kept as an abandoned copy before our record replaces it.
+   */
+  private async rescueRecordOutOfReach(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.store.readStored(StoreKey.plannerState);
+    } catch {
+      return false;
+    }
+    this.recordOutOfReach = false;
+    if (text === null) return false;
+    try {
+      const old = decodeRecord(text, () => undefined);
+      const copy: AbandonedQueue = {
+        saved_at: this.nowText(),
+        operations: old.pending ?? [],
+        local_state: old.state,
+      };
+      this.preservedConflicts = [...(old.preservedConflicts ?? []), ...this.preservedConflicts, copy];
+    } catch {
+      return false;
+    }
+    this.notify();
+    return true;
+  }
+
   // ---- the save chain ------------------------------------------------------------------
 
   /**
@@ -208,6 +267,19 @@ export class PlannerController extends ChangeNotifier {
    * change of the state, the queue, the preserved entries, the address or the sync time saves.
    */
   save(): Promise<void> {
+    // Encoded now, so later changes cannot leak into this save; a failure throws at once.
+    const text = this.encodeRecord();
+    const step = this.saveChain
+      .catch(() => undefined)
+      .then(async () => {
+        const rescued = this.recordOutOfReach && (await this.rescueRecordOutOfReach());
+        await this.store.write(StoreKey.plannerState, rescued ? this.encodeRecord() : text);
+      });
+    this.saveChain = step;
+    return step;
+  }
+
+  private encodeRecord(): string {
     const record: PlannerRecord = {
       state: this.state,
       pending: [...this.pending],
@@ -215,13 +287,7 @@ export class PlannerController extends ChangeNotifier {
       server_url: this.serverUrl,
       last_sync: this.lastSync ? formatLocalTime(this.lastSync) : null,
     };
-    // Encoded now, so later changes cannot leak into this save; a failure throws at once.
-    const text = JSON.stringify(record);
-    const step = this.saveChain
-      .catch(() => undefined)
-      .then(() => this.store.write(StoreKey.plannerState, text));
-    this.saveChain = step;
-    return step;
+    return JSON.stringify(record);
   }
 
   // ---- requests ------------------------------------------------------------------------
@@ -253,9 +319,10 @@ export class PlannerController extends ChangeNotifier {
   async sessionExpired(): Promise<void> {
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
-    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
     this.token = "";
     if (session) await session.clear();
+    // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
+    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
     this.online = false;
     this.conflictNotice = null;
     this.lastSync = null;
@@ -387,6 +454,145 @@ export class PlannerController extends ChangeNotifier {
     if (since > EXTEND_WINDOW_MS) return false;
     const active = this.activeSession;
     return active === null || active.id === session.id;
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------
+
+  /** The sign-in session holds a token: the gate shows the signed-in screens. */
+  get authenticated(): boolean {
+    return this.auth?.authenticated ?? false;
+  }
+
+  normalizeServerUrl(address: string): string {
+    return normalizeServerUrl(address);
+  }
+  bootstrapSession(): Promise<void> {
+    return account.bootstrapSession(this);
+  }
+  login(address: string, username: string, password: string): Promise<UserRecord | null> {
+    return account.login(this, address, username, password);
+  }
+  register(
+    address: string,
+    username: string,
+    password: string,
+    displayName: string,
+  ): Promise<UserRecord | null> {
+    return account.register(this, address, username, password, displayName);
+  }
+  logout(): Promise<void> {
+    return account.logout(this);
+  }
+  changeServer(address: string): Promise<void> {
+    return account.changeServer(this, address);
+  }
+  pair(address: string, code: string): Promise<void> {
+    return account.pair(this, address, code);
+  }
+  connect(address: string, token: string): Promise<void> {
+    return account.connect(this, address, token);
+  }
+  desktopTokenApplies(token: string | null | undefined, flagGiven: boolean): boolean {
+    return account.desktopTokenApplies(this, token, flagGiven);
+  }
+
+  // ---- assistant, channels, reviews, materials, download, client log ----------------------
+
+  assistantMessages(): Promise<AssistantMessage[]> {
+    return requests.assistantMessages(this);
+  }
+  sendAssistant(text: string): Promise<AssistantMessage[]> {
+    return requests.sendAssistant(this, text);
+  }
+  editAssistantMessage(id: string, text: string): Promise<void> {
+    return requests.editAssistantMessage(this, id, text);
+  }
+  withdrawAssistantMessage(id: string): Promise<void> {
+    return requests.withdrawAssistantMessage(this, id);
+  }
+  deleteAssistantMessage(id: string): Promise<JsonMap> {
+    return requests.deleteAssistantMessage(this, id);
+  }
+  applyDraft(id: string): Promise<void> {
+    return requests.applyDraft(this, id);
+  }
+  dismissDraft(id: string): Promise<JsonMap> {
+    return requests.dismissDraft(this, id);
+  }
+  undoDraft(id: string): Promise<void> {
+    return requests.undoDraft(this, id);
+  }
+  assistantConfig(): Promise<AssistantConfig> {
+    return requests.assistantConfig(this);
+  }
+  saveAssistantConfig(changes: JsonMap): Promise<AssistantConfig> {
+    return requests.saveAssistantConfig(this, changes);
+  }
+  testAssistant(): Promise<AssistantTestAnswer> {
+    return requests.testAssistant(this);
+  }
+  assistantModels(): Promise<string[]> {
+    return requests.assistantModels(this);
+  }
+  qqConfig(): Promise<QqConfig> {
+    return requests.qqConfig(this);
+  }
+  qqOutbox(): Promise<OutboxMessage[]> {
+    return requests.qqOutbox(this);
+  }
+  saveQqConfig(changes: JsonMap): Promise<QqConfig> {
+    return requests.saveQqConfig(this, changes);
+  }
+  qqBindCode(): Promise<BindCode> {
+    return requests.qqBindCode(this);
+  }
+  qqTest(): Promise<JsonMap> {
+    return requests.qqTest(this);
+  }
+  qqUnbind(): Promise<Partial<QqConfig>> {
+    return requests.qqUnbind(this);
+  }
+  wechatConfig(): Promise<WechatConfig> {
+    return requests.wechatConfig(this);
+  }
+  wechatOutbox(): Promise<OutboxMessage[]> {
+    return requests.wechatOutbox(this);
+  }
+  saveWechatConfig(changes: JsonMap): Promise<WechatConfig> {
+    return requests.saveWechatConfig(this, changes);
+  }
+  wechatTest(): Promise<JsonMap> {
+    return requests.wechatTest(this);
+  }
+  channelBindings(): Promise<ChannelBinding[]> {
+    return requests.channelBindings(this);
+  }
+  channelBindCode(channel: string): Promise<BindCode> {
+    return requests.channelBindCode(this, channel);
+  }
+  channelUnbind(channel: string): Promise<JsonMap> {
+    return requests.channelUnbind(this, channel);
+  }
+  generateReview(date: string, text: string, materialIds: string[], requestId: string): Promise<JsonMap> {
+    return requests.generateReview(this, date, text, materialIds, requestId);
+  }
+  uploadMaterial(
+    name: string,
+    day: string,
+    description: string,
+    externalAllowed: boolean,
+    bytes: Uint8Array,
+  ): Promise<Record<string, unknown>> {
+    return own.uploadMaterial(this, name, day, description, externalAllowed, bytes);
+  }
+  openDownload(): Promise<DownloadStream> {
+    return own.openDownload(this);
+  }
+  reportClientEvent(source: own.ClientLogSource, message: string): Promise<void> {
+    return own.reportClientEvent(this, source, message);
+  }
+  reportAuthFailure(message: string): Promise<void> {
+    return own.reportAuthFailure(this, message);
   }
 
   // ---- inside a pass -------------------------------------------------------------------

@@ -28,6 +28,13 @@ export const StoreLog = {
 
 export type StoreLogger = (line: string) => void;
 
+export class StoreUnreadable extends Error {
+  constructor() {
+    super("the device store cannot be read now");
+    this.name = "StoreUnreadable";
+  }
+}
+
 type LocalMap = Map<string, string>;
 interface LocalEntries {
   set(key: string, value: string): void;
@@ -60,6 +67,16 @@ export class DeviceStore {
     const map = await this.local();
     if (map) return map.get(key) ?? null;
     return this.unread.get(key) ?? null;
+  }
+
+  /**
+   * Like `read`, but fails with `StoreUnreadable` while the object entry cannot be read, for a
+   * caller that must tell "nothing saved" from "saved but out of reach".
+   */
+  async readStored(key: string): Promise<string | null> {
+    const map = await this.local();
+    if (!map) throw new StoreUnreadable();
+    return map.get(key) ?? null;
   }
 
   /** Completes when the platform write has finished or failed; never fails for the platform. */

@@ -1,4 +1,12 @@
 export { ApiFailure } from "./apiFailure";
+export { normalizeBaseUrl, normalizeServerUrl } from "./auth/addressRules";
+export {
+  AuthSession,
+  authSessionFactory,
+  ClientIdentity,
+  type SessionRecord,
+  SessionStatus,
+} from "./auth/authSession";
 export { blockSpan } from "./calendar/blockSpan";
 export { dateKey } from "./calendar/dateKey";
 export { DaySlice, daySlices } from "./calendar/daySlices";
@@ -9,3 +17,5 @@ export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
 export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 export * from "./records";
+export type * from "./requests/formats";
+export type { ClientLogSource } from "./requests/ownRequests";

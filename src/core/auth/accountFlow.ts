@@ -1,43 +1,29 @@
+import { freeze } from "immer";
 import { ApiFailure } from "../apiFailure";
-import { blankState, type UserRecord } from "../records";
+import { blankState, type PlannerState, type UserRecord } from "../records";
 import { describeError } from "../requests/http";
+import { normalizeBaseUrl, normalizeServerUrl } from "./addressRules";
 import { SessionStatus } from "./authSession";
-import { normalizeBaseUrl, normalizeServerUrl } from "./serverAddress";
-import type { SessionHost } from "./sessionHost";
-
-/**
- * Start-up, after the saved record: restores the sign-in session and takes its address and
- * token. A loopback address saved without a session is a development leftover.
- */
-export async function restoreSession(host: SessionHost, defaultServerUrl: string): Promise<void> {
-  await host.auth.restore();
-  if (host.auth.restored) host.serverUrl = host.auth.baseUrl;
-  else if (host.serverUrl.includes("127.0.0.1") || host.serverUrl.includes("localhost")) {
-    host.serverUrl = defaultServerUrl;
-  }
-  host.token = host.auth.token;
-  host.sessionReady = host.token === "";
-  host.notifyChange();
-}
+import { accountOf, type SessionHost } from "./sessionHost";
 
 /** The gate's one-time check of a saved token. */
 export async function bootstrapSession(host: SessionHost): Promise<void> {
   if (host.sessionReady || host.bootstrapping) return;
   host.bootstrapping = true;
-  host.notifyChange();
+  host.notify();
   const finish = () => {
     host.bootstrapping = false;
     host.sessionReady = true;
-    host.notifyChange();
+    host.notify();
   };
   if (host.token === "") {
     finish();
     return;
   }
   try {
-    const status = await host.auth.verify();
-    if (status === SessionStatus.expired) await host.expireSession();
-    else host.token = host.auth.token;
+    const status = await accountOf(host).verify();
+    if (status === SessionStatus.expired) await host.sessionExpired();
+    else host.token = accountOf(host).token;
   } catch (error) {
     finish();
     throw error;
@@ -47,7 +33,7 @@ export async function bootstrapSession(host: SessionHost): Promise<void> {
 }
 
 export function login(host: SessionHost, address: string, username: string, password: string) {
-  return signInWith(host, address, (url) => host.auth.login(url, username.trim(), password));
+  return signInWith(host, address, (url) => accountOf(host).login(url, username.trim(), password));
 }
 
 export function register(
@@ -58,7 +44,7 @@ export function register(
   displayName: string,
 ) {
   return signInWith(host, address, (url) =>
-    host.auth.register(url, username.trim(), password, displayName.trim()),
+    accountOf(host).register(url, username.trim(), password, displayName.trim()),
   );
 }
 
@@ -75,17 +61,17 @@ async function signInWith(
     await signIn(url);
   } catch (error) {
     // A refused sign-in leaves the session on the old account; the controller goes back to it.
-    if (host.auth.token !== "") await returnToSession(host);
+    if (accountOf(host).token !== "") await returnToSession(host);
     throw error;
   }
   return adoptSession(host);
 }
 
 async function returnToSession(host: SessionHost): Promise<void> {
-  host.serverUrl = host.auth.baseUrl;
-  host.token = host.auth.token;
+  host.serverUrl = accountOf(host).baseUrl;
+  host.token = accountOf(host).token;
   await saveLogged(host);
-  host.notifyChange();
+  host.notify();
   void host.sync();
 }
 
@@ -97,33 +83,33 @@ async function leaveCurrentAccount(host: SessionHost): Promise<void> {
       409,
     );
   }
-  host.state = blankState();
+  host.state = blank();
   host.conflictNotice = null;
   host.lastSync = null;
 }
 
 async function adoptSession(host: SessionHost): Promise<UserRecord | null> {
-  host.serverUrl = host.auth.baseUrl;
-  host.token = host.auth.token;
+  host.serverUrl = accountOf(host).baseUrl;
+  host.token = accountOf(host).token;
   host.online = false;
   host.syncError = null;
   host.conflictNotice = null;
   await saveLogged(host);
-  host.notifyChange();
+  host.notify();
   await host.sync();
-  return host.auth.user;
+  return accountOf(host).user;
 }
 
 async function saveLogged(host: SessionHost): Promise<void> {
   try {
-    await host.saveRecord();
+    await host.save();
   } catch (error) {
-    host.log(`[auth] save after login failed: ${describeError(error)}`);
+    accountOf(host).log(`[auth] save after login failed: ${describeError(error)}`);
   }
 }
 
 export async function logout(host: SessionHost): Promise<void> {
-  await host.auth.logout();
+  await accountOf(host).logout();
   await endLocalSession(host);
 }
 
@@ -133,16 +119,16 @@ async function endLocalSession(host: SessionHost): Promise<void> {
   host.syncError = null;
   host.conflictNotice = null;
   host.lastSync = null;
-  host.state = blankState();
+  host.state = blank();
   host.pending = [];
-  await host.saveRecord();
-  host.notifyChange();
+  await host.save();
+  host.notify();
 }
 
 export async function changeServer(host: SessionHost, address: string): Promise<void> {
   const url = normalizeServerUrl(address);
   host.serverUrl = url;
-  await host.auth.changeServer(url);
+  await accountOf(host).changeServer(url);
   await endLocalSession(host);
 }
 
@@ -157,12 +143,10 @@ export async function pair(host: SessionHost, address: string, code: string): Pr
   const previousUrl = host.serverUrl;
   host.serverUrl = url;
   try {
-    const answer = await host.request(
-      "POST",
-      "/api/v1/pairing/confirm",
-      { code: code.trim().toUpperCase(), name: "个人客户端" },
-      false,
-    );
+    const answer = await host.request("POST", "/api/v1/pairing/confirm", {
+      body: { code: code.trim().toUpperCase(), name: "个人客户端" },
+      withToken: false,
+    });
     const token = answer.token;
     if (typeof token !== "string" || token.trim() === "") {
       throw new ApiFailure("电脑没有返回配对令牌，请重新获取配对码。", 502);
@@ -178,8 +162,8 @@ export async function pair(host: SessionHost, address: string, code: string): Pr
 export async function connect(host: SessionHost, address: string, token: string): Promise<void> {
   host.serverUrl = secureServerUrl(address);
   host.token = token.trim();
-  await host.auth.adopt(host.serverUrl, host.token);
-  await host.saveRecord();
+  await accountOf(host).adopt(host.serverUrl, host.token);
+  await host.save();
   await host.sync();
 }
 
@@ -191,4 +175,9 @@ export function desktopTokenApplies(
   if (!token) return false;
   if (flag) return true;
   return host.token === "" || host.token === token;
+}
+
+/** Installed states are frozen; nobody changes one in place. */
+function blank(): PlannerState {
+  return freeze(blankState(), true);
 }

@@ -18,7 +18,7 @@ function setUp(saved: Record<string, string> = {}, script?: Script) {
   const store = new DeviceStore(secure, () => {});
   const http = new FakeFetch(script);
   const lines: string[] = [];
-  const session = new AuthSession({ store, client: http.fetch, baseUrl: DEFAULT, log: (l) => lines.push(l) });
+  const session = new AuthSession({ store, fetch: http.fetch, baseUrl: DEFAULT, log: (l) => lines.push(l) });
   const savedRecord = async () => JSON.parse((await store.read("auth_session")) ?? "null");
   return { session, store, http, lines, savedRecord };
 }
@@ -46,7 +46,7 @@ describe("the session's own requests", () => {
       () => Promise.reject(new TypeError("fetch failed")),
       "TypeError: fetch failed",
     ],
-    ["never answers", silence, "TimeoutError: no answer within 10 s"],
+    ["never answers", silence, "RequestTimeout: 等待电脑响应超时"],
   ])("a server that %s is tried twice, logged twice and gives status 0", async (_, script, logged) => {
     vi.useFakeTimers();
     const { session, http, lines } = setUp({}, script as Script);

@@ -1,8 +1,10 @@
 import { ApiFailure } from "../apiFailure";
+import { type FetchLike, sendJson, systemTimers, type Timers } from "../client";
 import { StoreKey } from "../deviceStore";
 import type { DeviceRecord, JsonMap, UserRecord } from "../records";
-import { describeError, type HttpFetch, jsonObjectOf, withDeadline } from "../requests/http";
-import { normalizeBaseUrl } from "./serverAddress";
+import { describeError } from "../requests/http";
+import type { PlannerSession, SessionFactory } from "../session";
+import { normalizeBaseUrl } from "./addressRules";
 
 /** What the session keeps on the device: a few string keys and the bearer token. */
 export interface SessionStore {
@@ -39,26 +41,29 @@ const ATTEMPT_MS = 10_000;
 
 export interface AuthSessionOptions {
   store: SessionStore;
-  client: HttpFetch;
+  fetch: FetchLike;
+  timers?: Timers;
   /** The address before any session names one: the app's default server. */
   baseUrl: string;
   log?: (line: string) => void;
 }
 
 /** Who is signed in, where, and with which token; kept in the device store. */
-export class AuthSession {
+export class AuthSession implements PlannerSession {
   readonly store: SessionStore;
-  readonly client: HttpFetch;
+  readonly fetch: FetchLike;
+  readonly timers: Timers;
   baseUrl: string;
   token = "";
   user: UserRecord | null = null;
   device: DeviceRecord | null = null;
   restored = false;
-  private readonly log: (line: string) => void;
+  readonly log: (line: string) => void;
 
   constructor(options: AuthSessionOptions) {
     this.store = options.store;
-    this.client = options.client;
+    this.fetch = options.fetch;
+    this.timers = options.timers ?? systemTimers;
     this.baseUrl = options.baseUrl;
     this.log = options.log ?? ((line) => console.debug(line));
   }
@@ -204,31 +209,22 @@ export class AuthSession {
     withToken = true,
   ): Promise<Record<string, unknown>> {
     const url = base + path;
-    const headers: Record<string, string> = { "Content-Type": "application/json" };
-    if (withToken && this.token !== "") headers.Authorization = `Bearer ${this.token}`;
-    const init: RequestInit =
-      method === "GET"
-        ? { method, headers }
-        : { method: "POST", headers, body: JSON.stringify(body ?? null) };
+    const token = withToken && this.token !== "" ? this.token : null;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
-      let status: number;
-      let text: string;
+      let answer: Awaited<ReturnType<typeof sendJson>>;
       try {
-        [status, text] = await withDeadline(ATTEMPT_MS, async (signal) => {
-          const response = await this.client(url, { ...init, signal });
-          return [response.status, await response.text()] as const;
-        });
+        answer = await sendJson(this.fetch, this.timers, { url, method, token, body, timeoutMs: ATTEMPT_MS });
       } catch (error) {
         this.log(`[auth] ${method} ${url} failed (attempt ${attempt}): ${describeError(error)}`);
         continue;
       }
-      const answer = jsonObjectOf(text);
-      if (!answer) throw new ApiFailure("服务器返回了无效响应。", status);
-      if (status < 400) return answer;
+      const { status, body: object } = answer;
+      if (!object) throw new ApiFailure("服务器返回了无效响应。", status);
+      if (status < 400) return object;
       throw new ApiFailure(
-        typeof answer.message === "string" ? answer.message : "操作未完成，请检查输入或连接。",
+        typeof object.message === "string" ? object.message : "操作未完成，请检查输入或连接。",
         status,
-        typeof answer.code === "string" ? answer.code : null,
+        typeof object.code === "string" ? object.code : null,
       );
     }
     throw new ApiFailure("连不上服务器，请检查地址和网络。", 0);
@@ -241,4 +237,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function isObjectOrAbsent(value: unknown): boolean {
   return value == null || isObject(value);
+}
+
+/** The controller's session factory for start-up: `createSession: authSessionFactory(url)`. */
+export function authSessionFactory(baseUrl: string, log?: (line: string) => void): SessionFactory {
+  return (context) => new AuthSession({ ...context, baseUrl, log });
 }

@@ -1,4 +1,4 @@
-import type { HttpFetch } from "./http";
+import type { FetchLike } from "../client";
 
 /** One request as the fake saw it. */
 export interface SeenRequest {
@@ -27,7 +27,7 @@ export class FakeFetch {
 
   constructor(public script: Script = () => json({})) {}
 
-  readonly fetch: HttpFetch = async (url, init) => {
+  readonly fetch: FetchLike = async (url, init) => {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, key) => {
       headers[key] = value;

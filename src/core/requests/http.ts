@@ -1,29 +1,24 @@
-/** The HTTP client the core is given: the platform's fetch, or a fake in tests. */
-export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
-
-/** The wait for an answer ran out; the answer, should it still come, is dropped. */
-export class RequestTimeout extends Error {
-  constructor(readonly ms: number) {
-    super(`no answer within ${ms / 1000} s`);
-    this.name = "TimeoutError";
-  }
-}
+import { RequestTimeout, type Timers } from "../client";
 
 /**
  * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
  * time runs out first, even if `work` ignores the signal.
  */
-export function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withDeadline<T>(
+  timers: Timers,
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let handle: unknown;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    handle = timers.setTimeout(() => {
       const error = new RequestTimeout(ms);
       abort.abort(error);
       reject(error);
     }, ms);
   });
-  return Promise.race([work(abort.signal), expired]).finally(() => clearTimeout(timer));
+  return Promise.race([work(abort.signal), expired]).finally(() => timers.clearTimeout(handle));
 }
 
 /** The error's type name and text, as the log lines write them. */

@@ -29,8 +29,8 @@ export async function uploadMaterial(
     external_allowed: externalAllowed ? "true" : "false",
   });
   const token = host.token;
-  const [status, text] = await withDeadline(UPLOAD_MS, async (signal) => {
-    const response = await host.client(`${host.serverUrl}/api/v1/materials/upload?${query}`, {
+  const [status, text] = await withDeadline(host.timers, UPLOAD_MS, async (signal) => {
+    const response = await host.fetch(`${host.serverUrl}/api/v1/materials/upload?${query}`, {
       method: "POST",
       headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/octet-stream" },
       body: bytes as BodyInit,
@@ -45,7 +45,7 @@ export async function uploadMaterial(
     await host.sync();
     return answer;
   }
-  if (status === 401) await host.expireSession();
+  if (status === 401 && token === host.token) await host.sessionExpired();
   throw new ApiFailure(messageOf(answer) ?? "材料上传失败", status);
 }
 
@@ -53,15 +53,16 @@ export async function uploadMaterial(
 export async function openDownload(host: SessionHost): Promise<DownloadStream> {
   if (host.token === "") throw new ApiFailure(NO_SERVER, 409);
   const token = host.token;
-  const response = await withDeadline(DOWNLOAD_HEADERS_MS, (signal) =>
-    host.client(`${host.serverUrl}/api/v1/app/download`, {
+  const response = await withDeadline(host.timers, DOWNLOAD_HEADERS_MS, (signal) =>
+    host.fetch(`${host.serverUrl}/api/v1/app/download`, {
       method: "GET",
       headers: { Authorization: `Bearer ${token}` },
       signal,
     }),
   );
   if (response.status < 400) return streamOf(response);
-  if (response.status === 401) await host.expireSession();
+  // A refusal of an older token must not end the session that replaced it.
+  if (response.status === 401 && token === host.token) await host.sessionExpired();
   const answer = jsonObjectOf(await response.text().catch(() => ""));
   throw new ApiFailure(messageOf(answer) ?? "下载没有成功", response.status);
 }
@@ -102,8 +103,8 @@ export async function reportClientEvent(
   try {
     if (host.serverUrl === "" || (source !== "client-auth" && host.token === "")) return;
     const event = { source, version: RUNNING_VERSION, platform: "android", message };
-    await withDeadline(CLIENT_LOG_MS, (signal) =>
-      host.client(`${host.serverUrl}/api/v1/client-log`, {
+    await withDeadline(host.timers, CLIENT_LOG_MS, (signal) =>
+      host.fetch(`${host.serverUrl}/api/v1/client-log`, {
         method: "POST",
         headers: { "content-type": "application/json" },
         body: JSON.stringify(event),

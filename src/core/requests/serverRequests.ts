@@ -25,7 +25,7 @@ const segment = (id: string) => encodeURIComponent(id);
 function routed(prefix: string, timeoutMs: number) {
   return (host: SessionHost, method: Method, path: string, body?: JsonValue): Promise<JsonMap> => {
     if (host.token === "") return Promise.reject(new ApiFailure(NO_SERVER, 409));
-    return host.request(method, prefix + path, body, true, timeoutMs);
+    return host.request(method, prefix + path, { body, timeoutMs });
   };
 }
 
@@ -157,7 +157,9 @@ export async function channelBindings(host: SessionHost): Promise<ChannelBinding
 }
 
 export async function channelBindCode(host: SessionHost, channel: string): Promise<BindCode> {
-  return (await host.request("POST", `/api/v1/channels/${segment(channel)}/bind-code`, {})) as BindCode;
+  return (await host.request("POST", `/api/v1/channels/${segment(channel)}/bind-code`, {
+    body: {},
+  })) as BindCode;
 }
 
 export function channelUnbind(host: SessionHost, channel: string): Promise<JsonMap> {
@@ -174,7 +176,7 @@ export async function generateReview(
   await host.sync();
   if (!host.online || host.pending.length > 0) throw new ApiFailure("请先完成与电脑的同步。", 409);
   const body = { date, text: text.trim(), material_ids: materialIds, request_id: requestId };
-  const answer = await host.request("POST", "/api/v1/reviews/generate", body, true, REVIEW_MS);
+  const answer = await host.request("POST", "/api/v1/reviews/generate", { body, timeoutMs: REVIEW_MS });
   await host.sync();
   return answer;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../apiFailure";
-import { normalizeBaseUrl, normalizeServerUrl } from "./serverAddress";
+import { normalizeBaseUrl, normalizeServerUrl } from "./addressRules";
 
 describe("a typed server address", () => {
   it.each([
