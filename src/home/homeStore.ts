@@ -9,6 +9,7 @@ import type { CoachKey, OnboardingTargets } from "../onboarding/targets";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
+import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import {
   findTask,
   followedDay,
@@ -102,6 +103,8 @@ export interface HomeStoreOptions {
   lifecycle?: AppLifecyclePort | null;
   process?: HomeProcess;
   timers?: HomeTimers;
+  /** The app's one set of owned dialogs, shown by the host at the root. */
+  dialogs?: OwnedDialogs;
 }
 
 const TICK_MS = 1000;
@@ -115,6 +118,7 @@ export class PlannerHomeStore extends ChangeNotifier {
   readonly reminders: HomeReminders;
   readonly updates: HomeUpdates;
   readonly onboarding: HomeOnboarding | null;
+  readonly dialogs: OwnedDialogs;
 
   tab: number = HomeTab.today;
   listMode = false;
@@ -146,6 +150,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.reminders = options.reminders;
     this.updates = options.updates;
     this.onboarding = options.onboarding ?? null;
+    this.dialogs = options.dialogs ?? new OwnedDialogs();
     this.lifecycle = options.lifecycle ?? null;
     this.process = options.process ?? new HomeProcess();
     this.timers = options.timers ?? browserTimers;
@@ -241,7 +246,7 @@ export class PlannerHomeStore extends ChangeNotifier {
 
   readonly onOnboardingStep = (): void => {
     const o = this.onboarding;
-    if (!o || !o.active || !o.setupDone || o.tutorialDone) return;
+    if (!o?.active || !o.setupDone || o.tutorialDone) return;
     const tab = o.step.tab;
     if (tab !== this.tab) this.redraw(() => (this.tab = tab));
   };

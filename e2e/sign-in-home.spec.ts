@@ -1,0 +1,155 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const PASSWORD = "ink-and-paper";
+
+const sizes = [
+  { name: "phone", width: 390, height: 844, nav: "narrow" },
+  { name: "desktop", width: 1280, height: 800, nav: "wide" },
+] as const;
+
+async function register(page: Page, username: string, password = PASSWORD, again = password) {
+  await page.getByTestId("login.toggle-mode").click();
+  await page.getByTestId("login.username").fill(username);
+  await page.getByTestId("login.password").fill(password);
+  await page.getByTestId("login.password-confirm").fill(again);
+  await page.getByTestId("login.submit").click();
+}
+
+/** Signs a new user up and waits for the first sync to finish. */
+async function signedUp(page: Page, username: string) {
+  await page.goto("/");
+  await register(page, username);
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+}
+
+/** The sync details' "立即同步". */
+async function syncNow(page: Page) {
+  await page.getByTestId("sync.dot").click();
+  await page.getByTestId("sync.details.sync").click();
+}
+
+async function expectNavigationOf(page: Page, widthClass: "narrow" | "wide") {
+  await expect(page.getByTestId("home")).toHaveAttribute("data-width-class", widthClass);
+  if (widthClass === "narrow") {
+    await expect(page.getByRole("navigation", { name: "主导航" })).toBeVisible();
+    await expect(page.getByTestId("nav.rail")).toHaveCount(0);
+  } else {
+    await expect(page.getByTestId("nav.rail")).toHaveAttribute("data-rail-width", "92");
+  }
+  for (const label of ["今日", "一周", "诸事", "回顾", "助手"]) {
+    await expect(page.getByRole("navigation", { name: "主导航" }).getByText(label)).toBeVisible();
+  }
+}
+
+for (const size of sizes) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test("a first start signs up, refuses a short password, lands on the home, and keeps the session over a reload", async ({
+      page,
+      server,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByTestId("login.submit")).toHaveText("登录");
+      await expect(page.getByTestId("login.server-url")).toHaveValue(server.url);
+
+      await register(page, "mei", "123456789");
+      await expect(page.getByTestId("login.error")).toHaveText("密码至少 10 位（字母、数字或符号都行）");
+      expect(server.received("/api/v1/auth/register")).toHaveLength(0);
+
+      await page.getByTestId("login.password").fill(PASSWORD);
+      await page.getByTestId("login.password-confirm").fill(PASSWORD);
+      await page.getByTestId("login.submit").click();
+      await expect(page.getByTestId("home.title")).toHaveText("Kelora");
+      await expectNavigationOf(page, size.nav);
+      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+
+      await page.reload();
+      await expect(page.getByTestId("home.title")).toHaveText("Kelora");
+      expect(server.received("/api/v1/me").length).toBeGreaterThan(0);
+    });
+
+    test("an account made elsewhere signs in from a second browser", async ({ page, browser, server }) => {
+      await page.goto("/");
+      await register(page, "lan");
+      await expect(page.getByTestId("home")).toBeVisible();
+
+      const other = await browser.newContext({ viewport: { width: size.width, height: size.height } });
+      const second = await other.newPage();
+      await second.goto(server.url);
+      await second.getByTestId("login.username").fill("lan");
+      await second.getByTestId("login.password").fill("wrong-password");
+      await second.getByTestId("login.submit").click();
+      await expect(second.getByTestId("login.error")).toHaveText("用户名或密码不对（INVALID_CREDENTIALS）");
+      await second.getByTestId("login.password").fill(PASSWORD);
+      await second.getByTestId("login.password").press("Enter");
+      await expect(second.getByTestId("home.title")).toHaveText("Kelora");
+      await expectNavigationOf(second, size.nav);
+      await other.close();
+    });
+  });
+}
+
+test("a session the server no longer accepts leads back to the login page and says why", async ({
+  page,
+  server,
+}) => {
+  await signedUp(page, "zhu");
+  await page.request.delete(`${server.url}/__control/tokens`);
+  await syncNow(page);
+  await expect(page.getByTestId("login.error")).toHaveText("登录已过期，请重新登录。");
+  await expect(page.getByTestId("home")).toHaveCount(0);
+});
+
+test("with the computer unreachable the sync dot and details say so, and turn to synced when it answers", async ({
+  page,
+  server,
+}) => {
+  await signedUp(page, "yun");
+  server.fault("/api/v1/*", { kind: "drop" });
+  await syncNow(page);
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "本地记录");
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("data-sync-icon", "ring");
+  await page.getByTestId("sync.dot").click();
+  await expect(page.getByTestId("sync.details.text")).toHaveText(
+    "暂时连接不到电脑，本地记录会保留并稍后同步。",
+  );
+  await page.getByTestId("sync.details.close").click();
+
+  server.clearFaults();
+  await syncNow(page);
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+  await page.getByTestId("sync.dot").click();
+  await expect(page.getByTestId("sync.details.text")).toHaveText(
+    /^已连接电脑\n0 条待同步\n最近同步：\d\d:\d\d$/,
+  );
+});
+
+test("an operation made while the computer drops every request survives a reload and arrives when it is back", async ({
+  page,
+  server,
+}) => {
+  await signedUp(page, "qiu");
+
+  server.fault("/api/v1/*", { kind: "drop" });
+  await page.evaluate(() =>
+    (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
+      "settings.update",
+      { day_start: "07:30" },
+    ),
+  );
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+
+  await page.reload();
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+  expect(server.received("/api/v1/operations").length).toBeGreaterThan(0);
+
+  server.clearFaults();
+  await syncNow(page);
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+  // Accepted exactly once, with what was typed before the reload.
+  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual([
+    ["settings.update", { day_start: "07:30" }],
+  ]);
+});
