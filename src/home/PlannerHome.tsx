@@ -4,6 +4,7 @@ import { CoachTarget } from "../onboarding/targets";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
 import type { UpdateService } from "../updates/updateService";
+import { PaperBackground } from "../widgets/PaperBackground";
 import { HomeProvider } from "./HomeContext";
 import { EmptyTabPage, HomeShell, type ShellParts } from "./HomeShell";
 import { syncDetails, updateNotesDialog } from "./homeDialogs";
@@ -55,7 +56,9 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
 
   return (
     <HomeProvider value={home}>
-      <HomeShell controller={controller} updates={updates} parts={parts} />
+      <PaperBackground>
+        <HomeShell controller={controller} updates={updates} parts={parts} />
+      </PaperBackground>
     </HomeProvider>
   );
 }
