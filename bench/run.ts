@@ -1,10 +1,11 @@
 import { calendarFigures } from "./calendar";
 import type { Figure, FigureSource } from "./figure";
+import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
-const sources: FigureSource[] = [initialJsFigures, calendarFigures, reminderFigures];
+const sources: FigureSource[] = [initialJsFigures, calendarFigures, reminderFigures, homePaintFigures];
 
 const figures: Figure[] = [];
 for (const source of sources) figures.push(...(await source()));
