@@ -153,3 +153,38 @@ test("an operation made while the computer drops every request survives a reload
     ["settings.update", { day_start: "07:30" }],
   ]);
 });
+
+test("the width classes switch at 600 and 1000, and a refused operation raises the conflict banner", async ({
+  page,
+  server,
+}) => {
+  await signedUp(page, "kuan");
+  for (const [width, widthClass, rail, padding] of [
+    [599, "narrow", null, "20"],
+    [600, "wide", "80", "32"],
+    [999, "wide", "80", "32"],
+    [1000, "wide", "92", "32"],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    await expect(page.getByTestId("home")).toHaveAttribute("data-width-class", widthClass);
+    await expect(page.locator("[data-padding]")).toHaveAttribute("data-padding", padding);
+    if (rail) await expect(page.getByTestId("nav.rail")).toHaveAttribute("data-rail-width", rail);
+    else await expect(page.getByTestId("nav.rail")).toHaveCount(0);
+  }
+
+  await expect(page.getByTestId("sync.conflict")).toHaveCount(0);
+  server.fault(
+    "/api/v1/operations",
+    { kind: "status", status: 422, body: { message: "电脑不认这个结束时间" } },
+    { times: 1 },
+  );
+  await page.evaluate(() =>
+    (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
+      "settings.update",
+      { day_end: "25:00" },
+    ),
+  );
+  await expect(page.getByTestId("sync.conflict")).toContainText("同步需要处理，本地记录都还在。");
+  await page.getByTestId("sync.dot").click();
+  await expect(page.getByTestId("sync.details.text")).toContainText("电脑没有接受：电脑不认这个结束时间");
+});
