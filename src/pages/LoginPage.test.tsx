@@ -32,14 +32,19 @@ function show(controller: LoginController) {
   render(
     <InkTheme>
       <Tooltip.Provider>
-        <LoginPage controller={controller} defaultServerUrl="https://default.example" log={(l) => lines.push(l)} />
+        <LoginPage
+          controller={controller}
+          defaultServerUrl="https://default.example"
+          log={(l) => lines.push(l)}
+        />
       </Tooltip.Provider>
     </InkTheme>,
   );
   return lines;
 }
 
-const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
+const type = (testId: string, value: string) =>
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
 const submit = async () => {
   await act(async () => {
     fireEvent.click(screen.getByTestId("login.submit"));
