@@ -12,6 +12,7 @@ import { Seal } from "../widgets/Seal";
 import { SyncDot } from "../widgets/SyncDot";
 import text from "../widgets/typography.module.css";
 import { UpdateBanner, type UpdateViewService } from "../widgets/UpdateBanner";
+import { coachTarget } from "./coach";
 import { NARROW_BELOW, useHome, useWindowWidth, WIDE_RAIL_FROM } from "./HomeContext";
 import { Padded } from "./HomeLayout";
 import styles from "./HomeShell.module.css";
@@ -85,10 +86,10 @@ export function HomeShell({
   const narrow = width < NARROW_BELOW;
   const still = useStillMotion();
   const tab = home.tab;
-  const settingsKey = home.coachKey("settings.entry");
-
-  const settingsButton = (selected: boolean) => (
-    <Mark coachKey={settingsKey}>
+  const settingsButton = (selected: boolean) =>
+    coachTarget(
+      home,
+      "settings.entry",
       <Tooltip message="设置">
         <IconButton
           label="设置"
@@ -99,9 +100,8 @@ export function HomeShell({
         >
           <Icon src={HomeIcons.tune} />
         </IconButton>
-      </Tooltip>
-    </Mark>
-  );
+      </Tooltip>,
+    );
 
   const frame = (
     <div className={styles.frame}>
@@ -151,16 +151,10 @@ export function HomeShell({
           extended={!narrow}
           bottom={narrow ? 84 : 24}
           onPress={parts.taskDialog ? () => parts.taskDialog?.(home) : undefined}
-          coachKey={home.coachKey("action.create")}
         />
       )}
     </div>
   );
-}
-
-/** Carries a coach key when a tutorial can run; otherwise the child alone. */
-function Mark({ coachKey, children }: { coachKey: CoachKey | null; children: ReactNode }) {
-  return coachKey ? <CoachTarget targetKey={coachKey}>{children}</CoachTarget> : children;
 }
 
 function ConflictBanner({ onResolve }: { onResolve: (() => void) | undefined }) {
@@ -273,13 +267,12 @@ function AddButton({
   extended,
   bottom,
   onPress,
-  coachKey,
 }: {
   extended: boolean;
   bottom: number;
   onPress: (() => void) | undefined;
-  coachKey: CoachKey | null;
 }) {
+  const home = useHome();
   const button = (
     <button
       type="button"
@@ -295,11 +288,7 @@ function AddButton({
       {extended && <span>安排一件事</span>}
     </button>
   );
-  return (
-    <Mark coachKey={coachKey}>
-      <Tooltip message="安排一件事">{button}</Tooltip>
-    </Mark>
-  );
+  return coachTarget(home, "action.create", <Tooltip message="安排一件事">{button}</Tooltip>);
 }
 
 /** A tab whose page has not been built yet: its title and nothing that pretends to work. */

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import type { PlannerController } from "../core/controller";
-import { CoachTarget } from "../onboarding/targets";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
 import type { UpdateService } from "../updates/updateService";
 import { PaperBackground } from "../widgets/PaperBackground";
+import { coachTarget } from "./coach";
 import { HomeProvider } from "./HomeContext";
 import { EmptyTabPage, HomeShell, type ShellParts } from "./HomeShell";
 import { syncDetails, updateNotesDialog } from "./homeDialogs";
@@ -48,8 +48,7 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
   const parts: ShellParts = {
     page: (h, tab) => {
       const page = <EmptyTabPage tab={tab} />;
-      const key = tab === HomeTab.today ? h.coachKey("today.area") : null;
-      return key ? <CoachTarget targetKey={key}>{page}</CoachTarget> : page;
+      return tab === HomeTab.today ? coachTarget(h, "today.area", page) : page;
     },
     syncDetails: (h) => void syncDetails(h, syncSource(controller), services.deviceZone),
   };

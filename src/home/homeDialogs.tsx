@@ -1,8 +1,10 @@
+import type { ReactNode } from "react";
 import { Button } from "../widgets/controls/Button";
 import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
 import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
 import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
+import { type UpdateViewService, VersionPanel } from "../widgets/UpdateBanner";
 import styles from "./HomeShell.module.css";
 import type { PlannerHomeStore } from "./homeStore";
 import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
@@ -61,4 +63,14 @@ export async function updateNotesDialog(
       </DialogActions>
     </>
   ));
+}
+
+/** The settings page's version card; its "更新说明" opens the notes over the home. */
+export function versionPanel(home: PlannerHomeStore, updates: UpdateViewService): ReactNode {
+  return (
+    <VersionPanel
+      updates={updates}
+      onNotes={(version, notes) => void updateNotesDialog(home, version, notes)}
+    />
+  );
 }
