@@ -80,7 +80,8 @@ describe("paintInkBloom", () => {
     const base = filters(1);
     const dense = filters(2);
     expect(base.length).toBe(30);
-    dense.forEach((sigma, n) => expect(sigma).toBeCloseTo(2 * (base[n] as number), 2));
+    expect(dense).toHaveLength(base.length);
+    for (const [n, sigma] of dense.entries()) expect(sigma).toBeCloseTo(2 * (base[n] as number), 2);
     expect(Math.max(...base)).toBeLessThanOrEqual(36);
   });
 });
