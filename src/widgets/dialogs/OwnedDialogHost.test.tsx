@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeBackButton } from "../../platform/back/memory";
 import { BackStack } from "../../platform/back/stack";
@@ -65,5 +66,22 @@ describe("OwnedDialogHost", () => {
     view.unmount();
     expect(await Promise.all([first, second])).toEqual([null, null]);
     expect(dialogs.open).toHaveLength(0);
+  });
+
+  it("keeps a dialog opened before the host mounts through a development remount", async () => {
+    const dialogs = new OwnedDialogs({ viewportWidth: () => 1280 });
+    let settled = false;
+    void showOwnedDialog<boolean>(dialogs, () => <DialogTitle>启动时</DialogTitle>).then(() => {
+      settled = true;
+    });
+    await act(async () => {
+      render(
+        <StrictMode>
+          <InkRoot back={new BackStack(new FakeBackButton())} dialogs={dialogs} />
+        </StrictMode>,
+      );
+    });
+    expect(settled).toBe(false);
+    expect(screen.getByText("启动时")).toBeTruthy();
   });
 });
