@@ -1,3 +1,5 @@
 export { ApiFailure } from "./apiFailure";
-export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 export * from "./records";
+export { optimistic } from "./rules/optimistic";
+export { find } from "./rules/support";
