@@ -1,6 +1,8 @@
+import { produce } from "immer";
 import { describe, expect, it } from "vitest";
 import type { Block, JsonMap, PlannerState } from "../records";
 import { apply, at, block, check, NOW, refusal, session, stateWith, task, timedOut } from "./fixtures";
+import { optimistic } from "./optimistic";
 
 const MISSING = { status: 404, message: "记录不存在，请同步后重试" };
 const CONFLICT = { status: 409, message: "与已有安排冲突，请选择其他时间。" };
@@ -369,11 +371,12 @@ describe("memory.save", () => {
     ).toBe("assistant");
   });
 
-  it.each([
-    ["50 memories are held", 50, "新的"],
-    ["the text is only blanks", 0, " \t\n "],
+  it.each<[string, number, JsonMap]>([
+    ["50 memories are held", 50, { text: "新的" }],
+    ["50 memories are held, before the text is read", 50, {}],
+    ["the text is only blanks", 0, { text: " \t\n " }],
   ])("refuses when %s", (_name, count, text) => {
-    expect(refusal(memories(count), "memory.save", { id: "m", text })).toEqual({
+    expect(refusal(memories(count), "memory.save", { id: "m", ...text })).toEqual({
       status: 422,
       message: "请填写记忆，最多保留 50 条。",
     });
@@ -501,5 +504,29 @@ describe("unreadable payloads fail plainly and write nothing", () => {
     ["project.create", { name: "无号" }],
   ])("%s with %j", (kind, payload) => {
     expect(() => refusal(plan(), kind, payload)).toThrow(/payload|Cannot parse|Invalid|not an instant/i);
+  });
+});
+
+describe("several operations on one draft", () => {
+  it("each sees what the ones before it changed, as when queued operations are re-applied", () => {
+    const frozen = Object.freeze(plan());
+    const next = produce(frozen, (draft) => {
+      const run = (kind: string, payload: JsonMap) =>
+        optimistic(draft, { operation_id: kind, kind, payload }, NOW);
+      run("block.create", newBlock("16:00", "17:00"));
+      expect(() => run("block.create", newBlock("16:30", "17:30", { id: "nb2" }))).toThrow("与已有安排冲突");
+      run("block.move", move("nb", "18:00", "19:00"));
+      run("block.create", newBlock("16:30", "17:30", { id: "nb2" }));
+      run("memory.save", { id: "m1", text: "一" });
+      run("memory.delete", { id: "m1" });
+      run("task.update", { id: "t1", state: "cancelled" });
+    });
+    expect(next.blocks.filter((b) => b.task_id === "t1").map((b) => [b.id, b.status])).toEqual([
+      ["b1", "cancelled"],
+      ["nb", "cancelled"],
+      ["nb2", "cancelled"],
+    ]);
+    expect(next.memories).toEqual([]);
+    expect(frozen.blocks).toHaveLength(3);
   });
 });
