@@ -530,3 +530,23 @@ describe("several operations on one draft", () => {
     expect(frozen.blocks).toHaveLength(3);
   });
 });
+
+describe("payloads stay the queue's own", () => {
+  const nested = { list: ["一", { deep: [1, 2] }], map: { a: { b: "c" } } };
+  it.each<[string, Partial<PlannerState>, JsonMap]>([
+    ["task.create", {}, { id: "t9", title: "x", dependency_ids: ["t1"], extra: nested }],
+    ["task.update", {}, { id: "t1", title: "y", dependency_ids: ["t2"], extra: nested }],
+    ["block.create", {}, { ...newBlock("16:00", "17:00"), extra: nested }],
+    ["settings.update", {}, { extra: nested }],
+    ["project.create", {}, { id: "p1", name: "工作", extra: nested }],
+    ["project.update", { projects: [{ id: "p1", name: "工作" }] }, { id: "p1", extra: nested }],
+    ["sleep.log", {}, { id: "z1", slept_at: at("01:00"), extra: nested }],
+    ["memory.save", {}, { id: "m1", text: "记", extra: nested }],
+    ["review.save", {}, { date: "2025-03-10", text: "回顾", extra: nested }],
+    ["feedback.create", {}, { block_id: "b1", choice: "not_started", extra: nested }],
+  ])("%s copies nested lists and maps instead of keeping the payload's", (kind, extra, payload) => {
+    // `apply` fails when any object of the frozen payload turns up inside the state.
+    const next = apply(plan(extra), kind, payload);
+    expect(JSON.stringify(next)).toContain('"deep":[1,2]');
+  });
+});

@@ -316,3 +316,19 @@ describe("review.save", () => {
     expect(apply(odd, "review.save", { date: "2025-03-10", text: "四" }).reviews[1]?.version).toBe(1);
   });
 });
+
+describe("unreadable payloads fail plainly instead of writing garbage", () => {
+  it.each<[string, JsonMap]>([
+    ["waiting.snooze", { id: "c1", version: 3, check_at: "later" }],
+    ["waiting.snooze", { id: "c1", version: 3, check_at: "2025-03-10T18:00:00" }],
+    ["waiting.resolve", { id: "c1", resolution: null }],
+    ["review.save", { text: "没有日期" }],
+  ])("%s with %j", (kind, payload) => {
+    expect(() => refusal(waiting(), kind, payload)).toThrow(/payload|Cannot parse|Invalid|not an instant/i);
+  });
+
+  it("a 'waiting' outcome whose check time cannot be read", () => {
+    const payload = { session_id: "s1", choice: "waiting", check_at: "明天" };
+    expect(() => refusal(day(), "feedback.create", payload)).toThrow(RangeError);
+  });
+});

@@ -71,8 +71,11 @@ describe("event time", () => {
     );
   });
 
-  it("fails plainly on an occurred_at that cannot be read", () => {
+  it("fails plainly on an occurred_at that cannot be read, or a start without a session id", () => {
     expect(() => refusal(day(), "session.start", start("nine-ish"), instant("09:20"))).toThrow(RangeError);
+    expect(() => refusal(day(), "session.start", start(at("09:20"), { id: null }), instant("09:20"))).toThrow(
+      TypeError,
+    );
   });
 });
 
