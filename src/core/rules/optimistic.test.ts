@@ -1,8 +1,10 @@
 import { produce } from "immer";
 import { describe, expect, it } from "vitest";
+import { ApiFailure } from "../apiFailure";
 import type { Block, JsonMap, PlannerState } from "../records";
 import { apply, at, block, check, NOW, refusal, session, stateWith, task, timedOut } from "./fixtures";
 import { optimistic } from "./optimistic";
+import { find } from "./support";
 
 const MISSING = { status: 404, message: "记录不存在，请同步后重试" };
 const CONFLICT = { status: 409, message: "与已有安排冲突，请选择其他时间。" };
@@ -548,5 +550,34 @@ describe("payloads stay the queue's own", () => {
     // `apply` fails when any object of the frozen payload turns up inside the state.
     const next = apply(plan(extra), kind, payload);
     expect(JSON.stringify(next)).toContain('"deep":[1,2]');
+  });
+});
+
+describe("find", () => {
+  const state = stateWith({ tasks: [task("7"), task("dup", { title: "先" }), task("dup", { title: "后" })] });
+
+  it("gives the first record in list order with the id", () => {
+    expect(find(state, "tasks", "dup").title).toBe("先");
+  });
+
+  it.each([[7], [null], [undefined], ["missing"]])(
+    "refuses the id %j that no record holds as missing",
+    (id) => {
+      const thrown = (() => {
+        try {
+          find(state, "tasks", id);
+        } catch (error) {
+          return error;
+        }
+      })();
+      expect(thrown).toBeInstanceOf(ApiFailure);
+      expect(thrown).toMatchObject({ status: 404, message: "记录不存在，请同步后重试" });
+    },
+  );
+
+  it("treats a state without the list as holding nothing", () => {
+    const bare = stateWith();
+    delete (bare as Partial<PlannerState>).projects;
+    expect(() => find(bare, "projects", "p1")).toThrow(ApiFailure);
   });
 });
