@@ -6,6 +6,7 @@ import {
   block,
   check,
   instant,
+  MISSING,
   NOW,
   refusal,
   session,
@@ -14,7 +15,6 @@ import {
   timedOut,
 } from "./fixtures";
 
-const MISSING = { status: 404, message: "记录不存在，请同步后重试" };
 const REMAINING = { status: 422, message: "请填写剩余工作量。" };
 const FUTURE = { status: 422, message: "请选择未来的检查时间。" };
 const HANDLED = { status: 409, message: "检查点已处理。" };
