@@ -23,7 +23,7 @@ export function createProject({ state, payload }: RuleContext): void {
   state.projects ??= [];
   const id = requireText(payload, "id");
   if (lookup(state, "projects", id)) return;
-  const name = payload.name;
+  const name = requireText(payload, "name");
   if (readable(state, "projects").some((project) => project.name === name && project.archived !== true)) {
     refuse(409, "已经有同名的分类了");
   }

@@ -55,6 +55,7 @@ describe("unreadable payloads fail plainly and write nothing", () => {
     ["memory.save", { id: "m" }],
     ["sleep.log", { slept_at: at("01:00") }],
     ["project.create", { name: "无号" }],
+    ["project.create", { id: "p1", name: null }],
   ])("%s with %j", (kind, payload) => {
     expect(() => refusal(plan(), kind, payload)).toThrow(/payload|Cannot parse|Invalid|not an instant/i);
   });

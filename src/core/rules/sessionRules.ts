@@ -24,7 +24,7 @@ const BLOCKED_TASK_STATES: readonly string[] = ["done", "cancelled", "waiting"];
  * When the user acted: the payload's `occurred_at`, so a queued operation keeps its moment, or
  * now. A local time, a time far ahead of the clock or one before the last event is refused.
  */
-export function eventTime(
+function eventTime(
   payload: RuleContext["payload"],
   now: Temporal.Instant,
   lastEvent: Temporal.Instant | null,
