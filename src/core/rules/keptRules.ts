@@ -80,9 +80,13 @@ export function deleteMaterial({ state, payload }: RuleContext): void {
 
 /** Every record with the id goes; a state without the list has nothing to remove. */
 function removeById(state: PlannerState, list: "sleeps" | "memories" | "materials", id: unknown): void {
-  if (!state[list]) return;
-  const kept = readable(state, list).filter((record) => !sameJson(record.id, id));
-  (state as Record<string, unknown>)[list] = kept;
+  const records = state[list];
+  if (!records) return;
+  const plain = readable(state, list);
+  // Removed in place, from the back, so that on a draft every kept record stays a draft.
+  for (let index = plain.length - 1; index >= 0; index--) {
+    if (sameJson(plain[index]?.id, id)) records.splice(index, 1);
+  }
 }
 
 /** The server applies or undoes a proposal; the snapshot that follows brings its result. */
