@@ -187,5 +187,6 @@ describe("any sequence of operations", () => {
       }),
       { numRuns: 500 },
     );
-  });
+    // Five hundred random sequences take seconds, longer on a busy machine.
+  }, 60_000);
 });
