@@ -11,6 +11,7 @@ import { ChangeNotifier } from "./notifier";
 import {
   type AbandonedQueue,
   decodeRecord,
+  encodeRecord,
   formatLocalTime,
   type PlannerRecord,
   type PreservedConflict,
@@ -205,7 +206,7 @@ export class PlannerController extends ChangeNotifier {
         this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
       );
       this.state = freeze(loaded.state, true);
-      this.pending = loaded.pending ?? [];
+      this.pending = freeze(loaded.pending ?? [], true);
       this.preservedConflicts = loaded.preservedConflicts ?? [];
       if (loaded.serverUrl !== null) this.serverUrl = loaded.serverUrl;
       this.lastSync = loaded.lastSync;
@@ -287,7 +288,7 @@ export class PlannerController extends ChangeNotifier {
       server_url: this.serverUrl,
       last_sync: this.lastSync ? formatLocalTime(this.lastSync) : null,
     };
-    return JSON.stringify(record);
+    return encodeRecord(record);
   }
 
   // ---- requests ------------------------------------------------------------------------
@@ -337,7 +338,8 @@ export class PlannerController extends ChangeNotifier {
 
   /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
   async submit(kind: string, payload: JsonMap): Promise<void> {
-    const operation: Operation = { operation_id: this.newId(), kind, payload };
+    // Frozen once queued: what is posted later is what the rules were given now.
+    const operation: Operation = freeze({ operation_id: this.newId(), kind, payload }, true);
     const now = this.clock.now();
     // The rules write on a draft; a refusal throws out of produce and the draft is dropped.
     const next = produce(this.state, (draft) => {

@@ -111,3 +111,40 @@ function isOperation(value: unknown): boolean {
     isObject(value.payload)
   );
 }
+
+/** JSON texts of frozen values: a frozen value never changes, so its text can be reused. */
+const frozenTexts = new WeakMap<object, string>();
+
+/**
+ * JSON.stringify of plain JSON data, reusing the text of frozen lists and records met before.
+ * Installed states share every record a change did not touch, so a save encodes only what
+ * changed and joins the rest. `depth` bounds how far down texts are cached.
+ */
+export function encodeJson(value: unknown, depth = 2): string | undefined {
+  if (value === null || typeof value !== "object") return JSON.stringify(value);
+  const frozen = Object.isFrozen(value);
+  if (frozen) {
+    const known = frozenTexts.get(value);
+    if (known !== undefined) return known;
+  }
+  let text: string;
+  if (depth === 0 || typeof (value as { toJSON?: unknown }).toJSON === "function") {
+    text = JSON.stringify(value);
+  } else if (Array.isArray(value)) {
+    text = `[${value.map((item) => encodeJson(item, depth - 1) ?? "null").join(",")}]`;
+  } else {
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const encoded = encodeJson(member, depth - 1);
+      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+    }
+    text = `{${members.join(",")}}`;
+  }
+  if (frozen) frozenTexts.set(value, text);
+  return text;
+}
+
+/** The record's JSON text; members in their fixed order. */
+export function encodeRecord(record: PlannerRecord): string {
+  return encodeJson(record, 3) as string;
+}
