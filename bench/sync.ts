@@ -1,11 +1,11 @@
 import { Temporal } from "temporal-polyfill";
+import { listenStandIn } from "../server/listen";
+import type { JsonObject } from "../server/planner";
 import { PlannerController } from "../src/core/controller";
 import { DeviceStore } from "../src/core/deviceStore";
 import { blankState, type PlannerState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
-import { listenStandIn } from "../server/listen";
-import type { JsonObject } from "../server/planner";
 import type { Figure } from "./figure";
 
 const HOUR_MS = 3_600_000;
@@ -87,7 +87,8 @@ async function drainRatio(): Promise<number> {
   const server = await listenStandIn({
     mode: "test",
     makeBlankState: () => blankState() as unknown as JsonObject,
-    applyOperation: (state, operation) => optimistic(state as never, operation as never, Temporal.Now.instant()),
+    applyOperation: (state, operation) =>
+      optimistic(state as never, operation as never, Temporal.Now.instant()),
   });
   try {
     const operations = (prefix: string) =>
@@ -97,6 +98,7 @@ async function drainRatio(): Promise<number> {
         payload: { id: `${prefix}-m-${i % 40}`, text: `记住 ${i}` },
       }));
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
     const bareStart = performance.now();
     for (const operation of operations("bare")) {
       const response = await fetch(`${server.url}/api/v1/operations`, {
@@ -106,10 +108,13 @@ async function drainRatio(): Promise<number> {
       });
       await response.arrayBuffer();
     }
-    await (await fetch(`${server.url}/api/v1/snapshot`)).arrayBuffer();
+    await (
+      await fetch(`${server.url}/api/v1/snapshot`, { headers: { Authorization: "Bearer bench" } })
+    ).arrayBuffer();
     const bareMs = performance.now() - bareStart;
 
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
     const controller = controllerOver(blankState());
     controller.serverUrl = server.url;
     controller.token = "bench";
