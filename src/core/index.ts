@@ -1,3 +1,10 @@
 export { ApiFailure } from "./apiFailure";
+export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
+export { type ControllerOptions, type LocalRules, PlannerController, type SessionAction } from "./controller";
+export { DeviceStore, type EncodedText, SecureEntry, StoreKey, StoreUnreadable } from "./deviceStore";
 export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export type { AbandonedQueue, PlannerRecord, PreservedConflict, RefusedOperation } from "./plannerRecord";
 export * from "./records";
+export { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
+export type { PlannerSession, SessionContext, SessionFactory } from "./session";
+export { kindLabel, SyncText } from "./syncNotices";
