@@ -6,6 +6,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { ControlPanel, type Fault } from "./control";
 import { type ApplyOperation, isPostedOperation, type JsonObject, PlannerStore } from "./planner";
+import { mountAppRoutes } from "./routes/app";
 import { plannerRules } from "./rules";
 
 export interface StandInOptions {
@@ -80,6 +81,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json(outcome.body, outcome.status as 200);
   });
 
+  mountAppRoutes(app, { control, planner, exposeControl });
   if (exposeControl) mountControl(app, control, planner);
 
   app.all("/api/*", (c) => c.json({ message: "没有这个接口" }, 404));

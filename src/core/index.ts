@@ -1,4 +1,12 @@
 export { ApiFailure } from "./apiFailure";
+export { blockSpan } from "./calendar/blockSpan";
+export { dateKey } from "./calendar/dateKey";
+export { DaySlice, daySlices } from "./calendar/daySlices";
+export { hm } from "./calendar/hm";
+export { localTimeCandidates } from "./calendar/localTimeCandidates";
+export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
+export { taskState } from "./calendar/taskState";
+export { utcOffset } from "./calendar/utcOffset";
 export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
 export { type ControllerOptions, type LocalRules, PlannerController, type SessionAction } from "./controller";
 export { DeviceStore, type EncodedText, SecureEntry, StoreKey, StoreUnreadable } from "./deviceStore";
