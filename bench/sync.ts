@@ -1,3 +1,4 @@
+import { freeze } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { listenStandIn } from "../server/listen";
 import type { JsonObject } from "../server/planner";
@@ -48,7 +49,8 @@ function controllerOver(state: PlannerState): PlannerController {
   const controller = new PlannerController(new DeviceStore(new MemorySecureStore(), () => undefined), {
     log: () => undefined,
   });
-  controller.state = state;
+  // Installed states are always frozen in the app: loaded, submitted and snapshot states alike.
+  controller.state = freeze(state, true);
   return controller;
 }
 
@@ -83,24 +85,26 @@ function median(values: number[]): number {
 
 /** Drains 1,000 queued operations to the stand-in over loopback, against a bare loop of the same posts. */
 async function drainRatio(): Promise<number> {
-  const count = 1_000;
   const server = await listenStandIn({
     mode: "test",
     makeBlankState: () => blankState() as unknown as JsonObject,
     applyOperation: (state, operation) =>
       optimistic(state as never, operation as never, Temporal.Now.instant()),
   });
-  try {
-    const operations = (prefix: string) =>
-      Array.from({ length: count }, (_, i) => ({
-        operation_id: `${prefix}-${i}`,
-        kind: "memory.save",
-        payload: { id: `${prefix}-m-${i % 40}`, text: `记住 ${i}` },
-      }));
+  let round = 0;
+  const operations = (count: number) => {
+    round += 1;
+    return Array.from({ length: count }, (_, i) => ({
+      operation_id: `r${round}-${i}`,
+      kind: "memory.save",
+      payload: { id: `r${round}-m-${i % 40}`, text: `记住 ${i}` },
+    }));
+  };
+  const bare = async (count: number) => {
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
     server.accounts.admit("bench");
-    const bareStart = performance.now();
-    for (const operation of operations("bare")) {
+    const start = performance.now();
+    for (const operation of operations(count)) {
       const response = await fetch(`${server.url}/api/v1/operations`, {
         method: "POST",
         headers: { "Content-Type": "application/json", Authorization: "Bearer bench" },
@@ -111,25 +115,38 @@ async function drainRatio(): Promise<number> {
     await (
       await fetch(`${server.url}/api/v1/snapshot`, { headers: { Authorization: "Bearer bench" } })
     ).arrayBuffer();
-    const bareMs = performance.now() - bareStart;
-
+    return performance.now() - start;
+  };
+  const drain = async (count: number) => {
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
     server.accounts.admit("bench");
     const controller = controllerOver(blankState());
     controller.serverUrl = server.url;
     controller.token = "bench";
-    controller.pending = operations("app");
-    const drainStart = performance.now();
+    // Queued operations are frozen in the app, as submit leaves them.
+    controller.pending = freeze(operations(count), true);
+    const start = performance.now();
     await controller.sync();
-    const drainMs = performance.now() - drainStart;
     if (controller.pending.length > 0 || !controller.online) throw new Error("the drain did not finish");
-    return bareMs / drainMs;
+    return performance.now() - start;
+  };
+  try {
+    await bare(200);
+    await drain(200);
+    const bareMs: number[] = [];
+    const drainMs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      bareMs.push(await bare(1_000));
+      drainMs.push(await drain(1_000));
+    }
+    return median(bareMs) / median(drainMs);
   } finally {
     await server.close();
   }
 }
 
 export async function syncFigures(): Promise<Figure[]> {
+  await submitMs(100, 20); // warm the rules and the encoder before either is timed
   const small = await submitMs(100, 60);
   const large = await submitMs(10_000, 30);
   const scale = large / small;

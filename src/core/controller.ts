@@ -5,7 +5,7 @@ import * as account from "./auth/accountFlow";
 import { normalizeServerUrl } from "./auth/addressRules";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
-import { type DeviceStore, StoreKey } from "./deviceStore";
+import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
 import { formatInstant, tryParseInstant } from "./instant";
 import { ChangeNotifier } from "./notifier";
 import {
@@ -207,7 +207,7 @@ export class PlannerController extends ChangeNotifier {
       );
       this.state = freeze(loaded.state, true);
       this.pending = freeze(loaded.pending ?? [], true);
-      this.preservedConflicts = loaded.preservedConflicts ?? [];
+      this.preservedConflicts = freeze(loaded.preservedConflicts ?? [], true);
       if (loaded.serverUrl !== null) this.serverUrl = loaded.serverUrl;
       this.lastSync = loaded.lastSync;
     }
@@ -253,7 +253,8 @@ export class PlannerController extends ChangeNotifier {
         operations: old.pending ?? [],
         local_state: old.state,
       };
-      this.preservedConflicts = [...(old.preservedConflicts ?? []), ...this.preservedConflicts, copy];
+      const kept = freeze(old.preservedConflicts ?? [], true);
+      this.preservedConflicts = [...kept, ...this.preservedConflicts, freeze(copy, true)];
     } catch {
       return false;
     }
@@ -280,7 +281,7 @@ export class PlannerController extends ChangeNotifier {
     return step;
   }
 
-  private encodeRecord(): string {
+  private encodeRecord(): EncodedText {
     const record: PlannerRecord = {
       state: this.state,
       pending: [...this.pending],
@@ -662,23 +663,29 @@ export class PlannerController extends ChangeNotifier {
 
   private async quarantine(operation: Operation, failure: ApiFailure): Promise<void> {
     this.pending = this.pending.filter((op) => op !== operation);
-    const entry: PreservedConflict = {
-      saved_at: this.nowText(),
-      operations: [operation],
-      reason: failure.message,
-      status: failure.status,
-    };
+    const entry: PreservedConflict = freeze(
+      {
+        saved_at: this.nowText(),
+        operations: [operation],
+        reason: failure.message,
+        status: failure.status,
+      },
+      true,
+    );
     this.preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
     this.conflictNotice = refusedNotice(operation, failure.message);
     await this.save();
   }
 
   private abandonedCopy(): AbandonedQueue {
-    return {
-      saved_at: this.nowText(),
-      operations: JSON.parse(JSON.stringify(this.pending)),
-      local_state: this.state,
-    };
+    return freeze(
+      {
+        saved_at: this.nowText(),
+        operations: JSON.parse(JSON.stringify(this.pending)),
+        local_state: this.state,
+      },
+      true,
+    );
   }
 
   private deferAdjustment(): boolean {

@@ -2,15 +2,20 @@ import fc from "fast-check";
 import { freeze } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { encodeJson, formatLocalTime, parseLocalTime } from "./plannerRecord";
+import { encodeTexts, formatLocalTime, parseLocalTime } from "./plannerRecord";
 
-describe("encodeJson", () => {
+const encodeJson = (value: unknown, depth?: number) => encodeTexts(value, depth)?.text;
+const escapedOf = (value: unknown) => encodeTexts(value)?.escaped;
+
+describe("encodeTexts", () => {
   it("gives exactly JSON.stringify's text for any JSON value, frozen or not, first time or again", () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.boolean(), (value, frozen) => {
         const input = frozen ? freeze(structuredClone(value), true) : value;
-        expect(encodeJson(input, 3)).toBe(JSON.stringify(value));
-        expect(encodeJson(input, 3)).toBe(JSON.stringify(value));
+        const text = JSON.stringify(value);
+        expect(encodeJson(input, 2)).toBe(text);
+        expect(encodeJson(input, 2)).toBe(text);
+        expect(`"${escapedOf(input)}"`).toBe(JSON.stringify(text));
       }),
     );
   });

@@ -1,4 +1,5 @@
 import { Temporal } from "temporal-polyfill";
+import { type EncodedText, escapeBody } from "./deviceStore";
 import { blankState, type JsonMap, type Operation, type PlannerState } from "./records";
 
 /** An operation the server refused for good, set aside with the refusal. */
@@ -112,39 +113,59 @@ function isOperation(value: unknown): boolean {
   );
 }
 
-/** JSON texts of frozen values: a frozen value never changes, so its text can be reused. */
-const frozenTexts = new WeakMap<object, string>();
+/** Texts of frozen values: a frozen value never changes, so its texts can be reused. */
+const frozenTexts = new WeakMap<object, EncodedText>();
+const NULL_TEXT: EncodedText = { text: "null", escaped: "null" };
+
+function leaf(value: unknown): EncodedText | undefined {
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : { text, escaped: escapeBody(text) };
+}
 
 /**
- * JSON.stringify of plain JSON data, reusing the text of frozen lists and records met before.
- * Installed states share every record a change did not touch, so a save encodes only what
- * changed and joins the rest. `depth` bounds how far down texts are cached.
+ * JSON.stringify of plain JSON data, with its escaped form, reusing the texts of frozen
+ * lists and records met before; the items of a list are encoded whole. Installed states share every record that a change did not
+ * touch, so a save encodes only what changed; members are joined with +, which references
+ * the unchanged texts instead of copying them. `depth` bounds how far down texts are cached.
  */
-export function encodeJson(value: unknown, depth = 2): string | undefined {
-  if (value === null || typeof value !== "object") return JSON.stringify(value);
+export function encodeTexts(value: unknown, depth = 2): EncodedText | undefined {
+  if (value === null || typeof value !== "object") return leaf(value);
   const frozen = Object.isFrozen(value);
   if (frozen) {
     const known = frozenTexts.get(value);
-    if (known !== undefined) return known;
+    if (known) return known;
   }
-  let text: string;
+  let encoded: EncodedText;
   if (depth === 0 || typeof (value as { toJSON?: unknown }).toJSON === "function") {
-    text = JSON.stringify(value);
+    encoded = leaf(value) ?? NULL_TEXT;
   } else if (Array.isArray(value)) {
-    text = `[${value.map((item) => encodeJson(item, depth - 1) ?? "null").join(",")}]`;
+    // Items (records, operations) are encoded whole by the native encoder: flat and fast.
+    const items = value.map((item) => encodeTexts(item, 0) ?? NULL_TEXT);
+    encoded = {
+      text: `[${items.map((item) => item.text).join(",")}]`,
+      escaped: `[${items.map((item) => item.escaped).join(",")}]`,
+    };
   } else {
-    const members: string[] = [];
+    let text = "{";
+    let escaped = "{";
     for (const [key, member] of Object.entries(value)) {
-      const encoded = encodeJson(member, depth - 1);
-      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+      const inner = encodeTexts(member, depth - 1);
+      if (!inner) continue;
+      const name = JSON.stringify(key);
+      if (text.length > 1) {
+        text += ",";
+        escaped += ",";
+      }
+      text += `${name}:${inner.text}`;
+      escaped += `${escapeBody(name)}:${inner.escaped}`;
     }
-    text = `{${members.join(",")}}`;
+    encoded = { text: `${text}}`, escaped: `${escaped}}` };
   }
-  if (frozen) frozenTexts.set(value, text);
-  return text;
+  if (frozen) frozenTexts.set(value, encoded);
+  return encoded;
 }
 
-/** The record's JSON text; members in their fixed order. */
-export function encodeRecord(record: PlannerRecord): string {
-  return encodeJson(record, 3) as string;
+/** The record's JSON text and its escaped form; members in their fixed order. */
+export function encodeRecord(record: PlannerRecord): EncodedText {
+  return encodeTexts(record, 2) as EncodedText;
 }
