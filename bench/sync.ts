@@ -4,7 +4,7 @@ import { listenStandIn } from "../server/listen";
 import type { JsonObject } from "../server/planner";
 import { PlannerController } from "../src/core/controller";
 import { DeviceStore } from "../src/core/deviceStore";
-import { blankState, type Operation, type PlannerState } from "../src/core/records";
+import { blankState, type JsonMap, type Operation, type PlannerState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
 import type { Figure } from "./figure";
@@ -108,7 +108,9 @@ async function drainRatio(): Promise<number> {
     return Array.from({ length: count }, (_, i) => ({
       operation_id: `r${round}-${i}`,
       kind: i % 2 === 0 ? "memory.save" : "memory.delete",
-      payload: i % 2 === 0 ? { id: `r${round}-m-${i}`, text: `记住 ${i}` } : { id: `r${round}-m-${i - 1}` },
+      payload: (i % 2 === 0
+        ? { id: `r${round}-m-${i}`, text: `记住 ${i}` }
+        : { id: `r${round}-m-${i - 1}` }) as JsonMap,
     }));
   };
   const bare = async (count: number) => {
