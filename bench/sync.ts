@@ -115,6 +115,7 @@ async function drainRatio(): Promise<number> {
   };
   const bare = async (count: number) => {
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
     const start = performance.now();
     for (const operation of operations(count)) {
       const response = await fetch(`${server.url}/api/v1/operations`, {
@@ -124,11 +125,14 @@ async function drainRatio(): Promise<number> {
       });
       await response.arrayBuffer();
     }
-    await (await fetch(`${server.url}/api/v1/snapshot`)).arrayBuffer();
+    await (
+      await fetch(`${server.url}/api/v1/snapshot`, { headers: { Authorization: "Bearer bench" } })
+    ).arrayBuffer();
     return performance.now() - start;
   };
   const drain = async (count: number) => {
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
     const controller = controllerOver(blankState());
     controller.serverUrl = server.url;
     controller.token = "bench";

@@ -27,6 +27,16 @@ const control = (path: string, init: RequestInit = {}) =>
     headers: { "Content-Type": "application/json" },
   }).then((r) => r.json());
 
+/** Registers an account on the stand-in and gives its bearer token. */
+async function signUp(): Promise<string> {
+  const res = await fetch(`${server.url}/api/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: "queue-test", password: "correct-horse" }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
 /** A signed-in controller over the given platform store, restored from what it saved. */
 async function startApp(platform: MemorySecureStore): Promise<PlannerController> {
   const store = new DeviceStore(platform, () => undefined);
@@ -41,7 +51,7 @@ describe("the offline queue against the stand-in server over HTTP", () => {
   it("keeps what was queued while the server dropped requests across a restart, then delivers it in order", async () => {
     await control("/reset", { method: "POST" });
     const platform = new MemorySecureStore();
-    await new DeviceStore(platform, () => undefined).writeToken("tok-http");
+    await new DeviceStore(platform, () => undefined).writeToken(await signUp());
     const first = await startApp(platform);
     expect(first.serverUrl).toBe(server.url);
     await first.sync();
@@ -97,8 +107,13 @@ describe("the offline queue against the stand-in server over HTTP", () => {
   it("takes an operation posted twice under the real rules once, and refuses what the rules refuse", async () => {
     await control("/reset", { method: "POST" });
     const operation = { operation_id: "dup-1", kind: "project.create", payload: { id: "p9", name: "学习" } };
+    const token = await signUp();
     const post = (body: unknown) =>
-      fetch(`${server.url}/api/v1/operations`, { method: "POST", body: JSON.stringify(body) });
+      fetch(`${server.url}/api/v1/operations`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
     expect((await post(operation)).status).toBe(200);
     const again = await post(operation);
     expect(await again.json()).toMatchObject({ duplicate: true });

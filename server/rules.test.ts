@@ -5,11 +5,18 @@ import { blankState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
 import { createStandIn } from "./app";
 
+const signedIn = { Authorization: "Bearer tok-rules" };
 const post = (body: unknown) => ({
   method: "POST",
-  headers: { "Content-Type": "application/json" },
+  headers: { "Content-Type": "application/json", ...signedIn },
   body: JSON.stringify(body),
 });
+/** A stand-in that knows the test's token. */
+function standIn() {
+  const running = createStandIn({ mode: "test" });
+  running.accounts.admit("tok-rules");
+  return running;
+}
 const createTask = {
   operation_id: "op-task",
   kind: "task.create",
@@ -18,11 +25,11 @@ const createTask = {
 
 describe("stand-in server rules", () => {
   it("starts from the app's blank state and keeps a valid create in its snapshot", async () => {
-    const { app } = createStandIn({ mode: "test" });
-    const before = await (await app.request("/api/v1/snapshot")).json();
+    const { app } = standIn();
+    const before = await (await app.request("/api/v1/snapshot", { headers: signedIn })).json();
     expect(before).toMatchObject({ ...blankState(), revision: 0 });
     expect((await app.request("/api/v1/operations", post(createTask))).status).toBe(200);
-    const after = await (await app.request("/api/v1/snapshot")).json();
+    const after = await (await app.request("/api/v1/snapshot", { headers: signedIn })).json();
     expect(after.revision).toBe(1);
     expect(after.tasks).toEqual([
       expect.objectContaining({ id: "t1", title: "写周报", state: "ready", version: 1 }),
@@ -49,12 +56,12 @@ describe("stand-in server rules", () => {
       }
       expect(local).toBeInstanceOf(ApiFailure);
 
-      const { app, planner } = createStandIn({ mode: "test" });
+      const { app, planner } = standIn();
       const res = await app.request("/api/v1/operations", post(operation));
       expect(res.status).toBe(local?.status);
       expect(await res.json()).toEqual({ message: local?.message });
       expect(planner.accepted).toEqual([]);
-      expect((await (await app.request("/api/v1/snapshot")).json()).revision).toBe(0);
+      expect((await (await app.request("/api/v1/snapshot", { headers: signedIn })).json()).revision).toBe(0);
     },
   );
 });

@@ -25,15 +25,19 @@ describe("the stand-in's app package routes", () => {
   });
 
   it("offers the scripted entry, in the snapshot only when asked, until the rules are cleared", async () => {
-    const { app, control, script } = standIn();
+    const { app, control, script, accounts } = standIn();
+    accounts.admit("tok-app");
+    const snapshot = async () =>
+      (await (await app.request("/api/v1/snapshot", { headers: { Authorization: "Bearer tok-app" } })).json())
+        .app_latest;
     await script({ latest });
     expect(await (await app.request("/api/v1/app/latest")).json()).toEqual(latest);
-    expect((await (await app.request("/api/v1/snapshot")).json()).app_latest).toBeUndefined();
+    expect(await snapshot()).toBeUndefined();
     await script({ snapshot: true });
-    expect((await (await app.request("/api/v1/snapshot")).json()).app_latest).toEqual(latest);
+    expect(await snapshot()).toEqual(latest);
     control.clearRules();
     expect((await app.request("/api/v1/app/latest")).status).toBe(404);
-    expect((await (await app.request("/api/v1/snapshot")).json()).app_latest).toBeUndefined();
+    expect(await snapshot()).toBeUndefined();
   });
 
   it.each([

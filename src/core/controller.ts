@@ -1,6 +1,8 @@
 import { enableArrayMethods, freeze, produce } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "./apiFailure";
+import * as account from "./auth/accountFlow";
+import { normalizeServerUrl } from "./auth/addressRules";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
@@ -30,6 +32,19 @@ import {
   type UserRecord,
   type WaitingCheck,
 } from "./records";
+import type {
+  AssistantConfig,
+  AssistantMessage,
+  AssistantTestAnswer,
+  BindCode,
+  ChannelBinding,
+  DownloadStream,
+  OutboxMessage,
+  QqConfig,
+  WechatConfig,
+} from "./requests/formats";
+import * as own from "./requests/ownRequests";
+import * as requests from "./requests/serverRequests";
 import { optimistic } from "./rules/optimistic";
 import { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
 import type { PlannerSession, SessionFactory } from "./session";
@@ -440,6 +455,145 @@ export class PlannerController extends ChangeNotifier {
     if (since > EXTEND_WINDOW_MS) return false;
     const active = this.activeSession;
     return active === null || active.id === session.id;
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------
+
+  /** The sign-in session holds a token: the gate shows the signed-in screens. */
+  get authenticated(): boolean {
+    return this.auth?.authenticated ?? false;
+  }
+
+  normalizeServerUrl(address: string): string {
+    return normalizeServerUrl(address);
+  }
+  bootstrapSession(): Promise<void> {
+    return account.bootstrapSession(this);
+  }
+  login(address: string, username: string, password: string): Promise<UserRecord | null> {
+    return account.login(this, address, username, password);
+  }
+  register(
+    address: string,
+    username: string,
+    password: string,
+    displayName: string,
+  ): Promise<UserRecord | null> {
+    return account.register(this, address, username, password, displayName);
+  }
+  logout(): Promise<void> {
+    return account.logout(this);
+  }
+  changeServer(address: string): Promise<void> {
+    return account.changeServer(this, address);
+  }
+  pair(address: string, code: string): Promise<void> {
+    return account.pair(this, address, code);
+  }
+  connect(address: string, token: string): Promise<void> {
+    return account.connect(this, address, token);
+  }
+  desktopTokenApplies(token: string | null | undefined, flagGiven: boolean): boolean {
+    return account.desktopTokenApplies(this, token, flagGiven);
+  }
+
+  // ---- assistant, channels, reviews, materials, download, client log ----------------------
+
+  assistantMessages(): Promise<AssistantMessage[]> {
+    return requests.assistantMessages(this);
+  }
+  sendAssistant(text: string): Promise<AssistantMessage[]> {
+    return requests.sendAssistant(this, text);
+  }
+  editAssistantMessage(id: string, text: string): Promise<void> {
+    return requests.editAssistantMessage(this, id, text);
+  }
+  withdrawAssistantMessage(id: string): Promise<void> {
+    return requests.withdrawAssistantMessage(this, id);
+  }
+  deleteAssistantMessage(id: string): Promise<JsonMap> {
+    return requests.deleteAssistantMessage(this, id);
+  }
+  applyDraft(id: string): Promise<void> {
+    return requests.applyDraft(this, id);
+  }
+  dismissDraft(id: string): Promise<JsonMap> {
+    return requests.dismissDraft(this, id);
+  }
+  undoDraft(id: string): Promise<void> {
+    return requests.undoDraft(this, id);
+  }
+  assistantConfig(): Promise<AssistantConfig> {
+    return requests.assistantConfig(this);
+  }
+  saveAssistantConfig(changes: JsonMap): Promise<AssistantConfig> {
+    return requests.saveAssistantConfig(this, changes);
+  }
+  testAssistant(): Promise<AssistantTestAnswer> {
+    return requests.testAssistant(this);
+  }
+  assistantModels(): Promise<string[]> {
+    return requests.assistantModels(this);
+  }
+  qqConfig(): Promise<QqConfig> {
+    return requests.qqConfig(this);
+  }
+  qqOutbox(): Promise<OutboxMessage[]> {
+    return requests.qqOutbox(this);
+  }
+  saveQqConfig(changes: JsonMap): Promise<QqConfig> {
+    return requests.saveQqConfig(this, changes);
+  }
+  qqBindCode(): Promise<BindCode> {
+    return requests.qqBindCode(this);
+  }
+  qqTest(): Promise<JsonMap> {
+    return requests.qqTest(this);
+  }
+  qqUnbind(): Promise<Partial<QqConfig>> {
+    return requests.qqUnbind(this);
+  }
+  wechatConfig(): Promise<WechatConfig> {
+    return requests.wechatConfig(this);
+  }
+  wechatOutbox(): Promise<OutboxMessage[]> {
+    return requests.wechatOutbox(this);
+  }
+  saveWechatConfig(changes: JsonMap): Promise<WechatConfig> {
+    return requests.saveWechatConfig(this, changes);
+  }
+  wechatTest(): Promise<JsonMap> {
+    return requests.wechatTest(this);
+  }
+  channelBindings(): Promise<ChannelBinding[]> {
+    return requests.channelBindings(this);
+  }
+  channelBindCode(channel: string): Promise<BindCode> {
+    return requests.channelBindCode(this, channel);
+  }
+  channelUnbind(channel: string): Promise<JsonMap> {
+    return requests.channelUnbind(this, channel);
+  }
+  generateReview(date: string, text: string, materialIds: string[], requestId: string): Promise<JsonMap> {
+    return requests.generateReview(this, date, text, materialIds, requestId);
+  }
+  uploadMaterial(
+    name: string,
+    day: string,
+    description: string,
+    externalAllowed: boolean,
+    bytes: Uint8Array,
+  ): Promise<Record<string, unknown>> {
+    return own.uploadMaterial(this, name, day, description, externalAllowed, bytes);
+  }
+  openDownload(): Promise<DownloadStream> {
+    return own.openDownload(this);
+  }
+  reportClientEvent(source: own.ClientLogSource, message: string): Promise<void> {
+    return own.reportClientEvent(this, source, message);
+  }
+  reportAuthFailure(message: string): Promise<void> {
+    return own.reportAuthFailure(this, message);
   }
 
   // ---- inside a pass -------------------------------------------------------------------

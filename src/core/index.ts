@@ -1,4 +1,12 @@
 export { ApiFailure } from "./apiFailure";
+export { normalizeBaseUrl, normalizeServerUrl } from "./auth/addressRules";
+export {
+  AuthSession,
+  authSessionFactory,
+  ClientIdentity,
+  type SessionRecord,
+  SessionStatus,
+} from "./auth/authSession";
 export { blockSpan } from "./calendar/blockSpan";
 export { dateKey } from "./calendar/dateKey";
 export { DaySlice, daySlices } from "./calendar/daySlices";
@@ -13,6 +21,8 @@ export { DeviceStore, type EncodedText, SecureEntry, StoreKey, StoreUnreadable }
 export { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 export type { AbandonedQueue, PlannerRecord, PreservedConflict, RefusedOperation } from "./plannerRecord";
 export * from "./records";
+export type * from "./requests/formats";
+export type { ClientLogSource } from "./requests/ownRequests";
 export { optimistic } from "./rules/optimistic";
 export { find } from "./rules/support";
 export { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";

@@ -52,6 +52,7 @@ describe("downloading the package from the stand-in server over HTTP", () => {
   beforeEach(() => {
     server.control.clearRules();
     server.control.clearLog();
+    server.accounts.admit("token");
     host = new HttpHost(server.url);
     platform = new MemoryUpdatePlatform("/dl");
     updates = new UpdateService(host, platform, noStore, () => {});
