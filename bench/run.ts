@@ -3,9 +3,16 @@ import type { Figure, FigureSource } from "./figure";
 import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
+import { syncFigures } from "./sync";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
-const sources: FigureSource[] = [initialJsFigures, calendarFigures, reminderFigures, homePaintFigures];
+const sources: FigureSource[] = [
+  initialJsFigures,
+  calendarFigures,
+  reminderFigures,
+  syncFigures,
+  homePaintFigures,
+];
 
 const figures: Figure[] = [];
 for (const source of sources) figures.push(...(await source()));

@@ -33,6 +33,12 @@ for (const colorScheme of ["light", "dark"] as const) {
         path: `test-results/screens/ink-gallery-${width}x${height}-${colorScheme}.png`,
         fullPage: true,
       });
+      await page.getByTestId("gallery.open.confirm").click();
+      await expect(page.getByRole("dialog", { name: "结束这段专注？" })).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({
+        path: `test-results/screens/ink-dialog-${width}x${height}-${colorScheme}.png`,
+      });
     });
   }
 }

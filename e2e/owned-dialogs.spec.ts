@@ -94,25 +94,25 @@ test.describe("owned dialogs", () => {
     });
   }
 
-  test("keyboard users stay inside the dialog until Escape, and focus returns to the opener", async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto("/gallery");
-    await page.getByTestId("gallery.open.confirm").focus();
-    await page.keyboard.press("Enter");
-    const dialog = page.getByRole("dialog", { name: "结束这段专注？" });
-    await expect(dialog).toBeVisible();
-    for (let n = 0; n < 5; n += 1) {
-      await page.keyboard.press("Tab");
-      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    }
-    await page.keyboard.press("Shift+Tab");
-    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    await page.keyboard.press("Escape");
-    await expect(result(page)).toHaveText("none");
-    await expect(page.getByTestId("gallery.open.confirm")).toBeFocused();
-  });
+  for (const width of [390, 1280]) {
+    test(`at ${width} wide keyboard users stay inside until Escape, and focus returns to the opener`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto("/gallery");
+      await page.getByTestId("gallery.open.confirm").focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog", { name: "结束这段专注？" });
+      await expect(dialog).toBeVisible();
+      for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press("Escape");
+      await expect(result(page)).toHaveText("none");
+      await expect(page.getByTestId("gallery.open.confirm")).toBeFocused();
+    });
+  }
 
   test("a long body scrolls within the height limit of a sheet body", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });

@@ -5,12 +5,13 @@ import * as account from "./auth/accountFlow";
 import { normalizeServerUrl } from "./auth/addressRules";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
-import { type DeviceStore, StoreKey } from "./deviceStore";
+import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
 import { formatInstant, tryParseInstant } from "./instant";
 import { ChangeNotifier } from "./notifier";
 import {
   type AbandonedQueue,
   decodeRecord,
+  encodeRecord,
   formatLocalTime,
   type PlannerRecord,
   type PreservedConflict,
@@ -205,8 +206,8 @@ export class PlannerController extends ChangeNotifier {
         this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
       );
       this.state = freeze(loaded.state, true);
-      this.pending = loaded.pending ?? [];
-      this.preservedConflicts = loaded.preservedConflicts ?? [];
+      this.pending = freeze(loaded.pending ?? [], true);
+      this.preservedConflicts = freeze(loaded.preservedConflicts ?? [], true);
       if (loaded.serverUrl !== null) this.serverUrl = loaded.serverUrl;
       this.lastSync = loaded.lastSync;
     }
@@ -247,12 +248,11 @@ export class PlannerController extends ChangeNotifier {
     if (text === null) return false;
     try {
       const old = decodeRecord(text, () => undefined);
-      const copy: AbandonedQueue = {
-        saved_at: this.nowText(),
-        operations: old.pending ?? [],
-        local_state: old.state,
-      };
-      this.preservedConflicts = [...(old.preservedConflicts ?? []), ...this.preservedConflicts, copy];
+      const kept = [...(old.preservedConflicts ?? [])];
+      if (old.pending && old.pending.length > 0) {
+        kept.push({ saved_at: this.nowText(), operations: old.pending, local_state: old.state });
+      }
+      this.preservedConflicts = [...freeze(kept, true), ...this.preservedConflicts];
     } catch {
       return false;
     }
@@ -279,7 +279,7 @@ export class PlannerController extends ChangeNotifier {
     return step;
   }
 
-  private encodeRecord(): string {
+  private encodeRecord(): EncodedText {
     const record: PlannerRecord = {
       state: this.state,
       pending: [...this.pending],
@@ -287,7 +287,7 @@ export class PlannerController extends ChangeNotifier {
       server_url: this.serverUrl,
       last_sync: this.lastSync ? formatLocalTime(this.lastSync) : null,
     };
-    return JSON.stringify(record);
+    return encodeRecord(record);
   }
 
   // ---- requests ------------------------------------------------------------------------
@@ -337,7 +337,8 @@ export class PlannerController extends ChangeNotifier {
 
   /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
   async submit(kind: string, payload: JsonMap): Promise<void> {
-    const operation: Operation = { operation_id: this.newId(), kind, payload };
+    // Frozen once queued: what is posted later is what the rules were given now.
+    const operation: Operation = freeze({ operation_id: this.newId(), kind, payload }, true);
     const now = this.clock.now();
     // The rules write on a draft; a refusal throws out of produce and the draft is dropped.
     const next = produce(this.state, (draft) => {
@@ -660,23 +661,29 @@ export class PlannerController extends ChangeNotifier {
 
   private async quarantine(operation: Operation, failure: ApiFailure): Promise<void> {
     this.pending = this.pending.filter((op) => op !== operation);
-    const entry: PreservedConflict = {
-      saved_at: this.nowText(),
-      operations: [operation],
-      reason: failure.message,
-      status: failure.status,
-    };
+    const entry: PreservedConflict = freeze(
+      {
+        saved_at: this.nowText(),
+        operations: [operation],
+        reason: failure.message,
+        status: failure.status,
+      },
+      true,
+    );
     this.preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
     this.conflictNotice = refusedNotice(operation, failure.message);
     await this.save();
   }
 
   private abandonedCopy(): AbandonedQueue {
-    return {
-      saved_at: this.nowText(),
-      operations: JSON.parse(JSON.stringify(this.pending)),
-      local_state: this.state,
-    };
+    return freeze(
+      {
+        saved_at: this.nowText(),
+        operations: JSON.parse(JSON.stringify(this.pending)),
+        local_state: this.state,
+      },
+      true,
+    );
   }
 
   private deferAdjustment(): boolean {

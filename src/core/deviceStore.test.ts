@@ -29,6 +29,15 @@ describe("DeviceStore object entry", () => {
     expect(storedObject(platform)).toEqual({ a: "1", b: "2" });
   });
 
+  it("stores a text handed with its escaped form exactly like the same plain text", async () => {
+    const text = '{"a":"引号\\"和\\\\","n":[1]}';
+    const { platform, store } = setup();
+    await store.write("encoded", { text, escaped: JSON.stringify(text).slice(1, -1) });
+    await store.write("plain", text);
+    expect(storedObject(platform)).toEqual({ encoded: text, plain: text });
+    expect(await new DeviceStore(platform, () => undefined).read("encoded")).toBe(text);
+  });
+
   it("drops members that are not strings at load and keeps the rest", async () => {
     const { store } = setup({ [SecureEntry.local]: JSON.stringify({ keep: "x", n: 3, o: { a: 1 } }) });
     expect(await store.read("keep")).toBe("x");

@@ -35,9 +35,35 @@ export class StoreUnreadable extends Error {
   }
 }
 
-type LocalMap = Map<string, string>;
+/**
+ * A text together with its body as a JSON string literal (escaped, without the quotes). A
+ * writer that has the escaped form already (the planner record, built from cached parts)
+ * hands both, so the object entry is not escaped again whole on every save.
+ */
+export interface EncodedText {
+  readonly text: string;
+  readonly escaped: string;
+}
+
+export function escapeBody(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+/** One member of the object entry; its escaped form is made once, when first needed. */
+class Stored {
+  constructor(
+    readonly text: string,
+    private escapedText: string | null = null,
+  ) {}
+  get escaped(): string {
+    this.escapedText ??= escapeBody(this.text);
+    return this.escapedText;
+  }
+}
+
+type LocalMap = Map<string, Stored>;
 interface LocalEntries {
-  set(key: string, value: string): void;
+  set(key: string, value: Stored): void;
   delete(key: string): boolean;
 }
 /** A change to the object entry; it answers whether it changed anything. */
@@ -55,7 +81,7 @@ export class DeviceStore {
   private tokenCache: string | null = null;
   private localCache: LocalMap | null = null;
   /** Writes made while the object entry could not be read; null marks a removed key. */
-  private readonly unread = new Map<string, string | null>();
+  private readonly unread = new Map<string, Stored | null>();
   private tail: Promise<void> = Promise.resolve();
 
   constructor(
@@ -65,8 +91,8 @@ export class DeviceStore {
 
   async read(key: string): Promise<string | null> {
     const map = await this.local();
-    if (map) return map.get(key) ?? null;
-    return this.unread.get(key) ?? null;
+    if (map) return map.get(key)?.text ?? null;
+    return this.unread.get(key)?.text ?? null;
   }
 
   /**
@@ -76,14 +102,15 @@ export class DeviceStore {
   async readStored(key: string): Promise<string | null> {
     const map = await this.local();
     if (!map) throw new StoreUnreadable();
-    return map.get(key) ?? null;
+    return map.get(key)?.text ?? null;
   }
 
   /** Completes when the platform write has finished or failed; never fails for the platform. */
-  write(key: string, value: string): Promise<void> {
+  write(key: string, value: string | EncodedText): Promise<void> {
+    const stored = typeof value === "string" ? new Stored(value) : new Stored(value.text, value.escaped);
     return this.serial(() =>
       this.change((map) => {
-        map.set(key, value);
+        map.set(key, stored);
         return true;
       }),
     );
@@ -119,7 +146,7 @@ export class DeviceStore {
       } catch (error) {
         this.log(StoreLog.secureWrite + describeFailure(error, [token]));
         await this.change((map) => {
-          map.set(StoreKey.tokenPlain, token);
+          map.set(StoreKey.tokenPlain, new Stored(token));
           return true;
         });
         return;
@@ -154,11 +181,23 @@ export class DeviceStore {
 
   private async persist(map: LocalMap): Promise<void> {
     this.localCache = map;
-    const text = JSON.stringify(Object.fromEntries(map));
+    // Joined with +, so unchanged members are referenced, not copied.
+    let text = "{";
+    for (const [key, value] of map) {
+      if (text.length > 1) text += ",";
+      text += `${JSON.stringify(key)}:"${value.escaped}"`;
+    }
+    text += "}";
     try {
       await this.secure.write(SecureEntry.local, text);
     } catch (error) {
-      this.log(StoreLog.localWrite + describeFailure(error, [...map.values()]));
+      this.log(
+        StoreLog.localWrite +
+          describeFailure(
+            error,
+            [...map.values()].map((v) => v.text),
+          ),
+      );
     }
   }
 
@@ -198,7 +237,9 @@ export class DeviceStore {
       return map;
     }
     if (decoded && typeof decoded === "object" && !Array.isArray(decoded)) {
-      for (const [key, value] of Object.entries(decoded)) if (typeof value === "string") map.set(key, value);
+      for (const [key, value] of Object.entries(decoded)) {
+        if (typeof value === "string") map.set(key, new Stored(value));
+      }
     }
     return map;
   }

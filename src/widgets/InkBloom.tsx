@@ -49,12 +49,13 @@ export const InkBloom = memo(function InkBloom({
     const el = canvas.current;
     const ctx = el?.getContext?.("2d");
     if (!el || !ctx) return;
-    // Soft washes need little pixel density; a bleeding canvas is large, so it paints at 1×.
-    const ratio = Math.min(window.devicePixelRatio || 1, bleed > 0 ? 1 : 1.5);
+    // Blurred washes lose nothing at low pixel density, and blur is the cost of a paint: the
+    // page's bloom paints at up to 1.5×, a card's larger bleeding (and animated) one at a third.
+    const ratio = bleed > 0 ? 1 / 3 : Math.min(window.devicePixelRatio || 1, 1.5);
     el.width = Math.max(1, Math.round((width + 2 * bleed) * ratio));
     el.height = Math.max(1, Math.round((height + 2 * bleed) * ratio));
     ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-    paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius });
+    paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius }, ratio);
   }, [spots, color, progress, maxRadius, width, height, bleed]);
   return (
     <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>

@@ -155,3 +155,36 @@ export function refusal(state: PlannerState, kind: string, payload: JsonMap, now
   }
   throw new Error(`${kind} was accepted`);
 }
+
+export const MISSING = { status: 404, message: "记录不存在，请同步后重试" };
+
+/** t1 with a flexible block 09:00–10:00, t2 with a fixed 12:00–13:00, and a protected rest 14:00–15:00. */
+export const plan = (extra: Partial<PlannerState> = {}) =>
+  stateWith({
+    tasks: [task("t1"), task("t2")],
+    blocks: [
+      block("b1", "09:00", "10:00"),
+      block("bf", "12:00", "13:00", { task_id: "t2", kind: "fixed" }),
+      block("bp", "14:00", "15:00", { task_id: null, kind: "protected", title: "休息" }),
+    ],
+    ...extra,
+  });
+
+export const newBlock = (from: string, to: string, fields: JsonMap = {}): JsonMap => ({
+  id: "nb",
+  task_id: "t1",
+  title: "新段",
+  start_at: at(from),
+  end_at: at(to),
+  timezone: "UTC",
+  kind: "flexible",
+  ...fields,
+});
+
+export const move = (id: string, from: string, to: string, fields: JsonMap = {}): JsonMap => ({
+  id,
+  version: 1,
+  start_at: at(from),
+  end_at: at(to),
+  ...fields,
+});

@@ -1,10 +1,12 @@
 import { formatInstant } from "../instant";
-import type { Memory, Project, SleepRecord } from "../records";
+import type { Memory, PlannerState, Project, SleepRecord } from "../records";
 import {
   copyJson,
   find,
+  indexOfId,
   lookup,
   type RuleContext,
+  readable,
   refuse,
   requireText,
   sameJson,
@@ -21,8 +23,8 @@ export function createProject({ state, payload }: RuleContext): void {
   state.projects ??= [];
   const id = requireText(payload, "id");
   if (lookup(state, "projects", id)) return;
-  const name = payload.name;
-  if (state.projects.some((project) => project.name === name && project.archived !== true)) {
+  const name = requireText(payload, "name");
+  if (readable(state, "projects").some((project) => project.name === name && project.archived !== true)) {
     refuse(409, "已经有同名的分类了");
   }
   const project = { archived: false } as unknown as Project;
@@ -39,8 +41,12 @@ export function updateProject({ state, payload }: RuleContext): void {
 export function logSleep({ state, payload }: RuleContext): void {
   state.sleeps ??= [];
   const id = requireText(payload, "id");
-  const index = state.sleeps.findIndex((sleep) => sameJson(sleep.id, id));
-  if (index < 0 && payload.woke_at == null && state.sleeps.some((sleep) => sleep.woke_at == null)) {
+  const index = indexOfId(state, "sleeps", id);
+  if (
+    index < 0 &&
+    payload.woke_at == null &&
+    readable(state, "sleeps").some((sleep) => sleep.woke_at == null)
+  ) {
     refuse(409, "已经有一段正在记录的睡眠了");
   }
   const record = { woke_at: null, quality: null, note: "" } as unknown as SleepRecord;
@@ -50,14 +56,14 @@ export function logSleep({ state, payload }: RuleContext): void {
 }
 
 export function deleteSleep({ state, payload }: RuleContext): void {
-  if (state.sleeps) state.sleeps = state.sleeps.filter((sleep) => !sameJson(sleep.id, payload.id));
+  removeById(state, "sleeps", payload.id);
 }
 
 export function saveMemory({ state, payload, now }: RuleContext): void {
   state.memories ??= [];
-  const text = requireText(payload, "text");
-  if (state.memories.length >= MEMORY_LIMIT || text.trim() === "")
+  if (state.memories.length >= MEMORY_LIMIT || requireText(payload, "text").trim() === "") {
     refuse(422, "请填写记忆，最多保留 50 条。");
+  }
   const memory = copyJson(payload) as unknown as Memory;
   memory.source = (payload.source ?? "user") as Memory["source"];
   memory.created_at = formatInstant(now);
@@ -65,12 +71,22 @@ export function saveMemory({ state, payload, now }: RuleContext): void {
 }
 
 export function deleteMemory({ state, payload }: RuleContext): void {
-  if (state.memories) state.memories = state.memories.filter((memory) => !sameJson(memory.id, payload.id));
+  removeById(state, "memories", payload.id);
 }
 
 export function deleteMaterial({ state, payload }: RuleContext): void {
-  if (state.materials)
-    state.materials = state.materials.filter((material) => !sameJson(material.id, payload.id));
+  removeById(state, "materials", payload.id);
+}
+
+/** Every record with the id goes; a state without the list has nothing to remove. */
+function removeById(state: PlannerState, list: "sleeps" | "memories" | "materials", id: unknown): void {
+  const records = state[list];
+  if (!records) return;
+  const plain = readable(state, list);
+  // Removed in place, from the back, so that on a draft every kept record stays a draft.
+  for (let index = plain.length - 1; index >= 0; index--) {
+    if (sameJson(plain[index]?.id, id)) records.splice(index, 1);
+  }
 }
 
 /** The server applies or undoes a proposal; the snapshot that follows brings its result. */

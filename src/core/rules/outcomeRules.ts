@@ -8,6 +8,7 @@ import {
   find,
   hasActiveSession,
   type RuleContext,
+  readable,
   refuse,
   requireText,
   sameJson,
@@ -115,7 +116,7 @@ export function resolveWaiting({ state, payload, now, operation }: RuleContext):
 export function saveReview({ state, payload, now, operation }: RuleContext): void {
   const date = requireText(payload, "date");
   let highest = 0;
-  for (const review of state.reviews) {
+  for (const review of readable(state, "reviews")) {
     if (review.date === date && Number.isInteger(review.version) && review.version > highest)
       highest = review.version;
   }

@@ -8,8 +8,10 @@ import {
   indexOfId,
   lookup,
   MISSING_RECORD,
+  matching,
   overlapsScheduled,
   type RuleContext,
+  readable,
   refuse,
   requireText,
   SESSION_ACTIVE,
@@ -58,19 +60,25 @@ function cancelTaskCascade(state: RuleContext["state"], task: Task, now: string)
     block.status = "cancelled";
     bump(block);
   }
-  for (const session of state.sessions) {
-    if (session.state === "awaiting_feedback" && sameJson(session.task_id, task.id)) {
-      session.state = "closed";
-      session.cancelled_by_task = true;
-      bump(session);
-    }
+  const waitingSessions = matching(
+    state,
+    "sessions",
+    (session) => session.state === "awaiting_feedback" && sameJson(session.task_id, task.id),
+  );
+  for (const session of waitingSessions) {
+    session.state = "closed";
+    session.cancelled_by_task = true;
+    bump(session);
   }
-  for (const check of state.waiting_checks) {
-    if (check.resolved_at == null && sameJson(check.task_id, task.id)) {
-      check.resolved_at = now;
-      check.resolution = "cancelled";
-      bump(check);
-    }
+  const openChecks = matching(
+    state,
+    "waiting_checks",
+    (check) => check.resolved_at == null && sameJson(check.task_id, task.id),
+  );
+  for (const check of openChecks) {
+    check.resolved_at = now;
+    check.resolution = "cancelled";
+    bump(check);
   }
 }
 
@@ -102,7 +110,7 @@ export function createBlock({ state, payload }: RuleContext): void {
 }
 
 function hasSession(state: RuleContext["state"], block: Block): boolean {
-  return state.sessions.some((session) => sameJson(session.block_id, block.id));
+  return readable(state, "sessions").some((session) => sameJson(session.block_id, block.id));
 }
 
 export function moveBlock({ state, payload }: RuleContext): void {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ExecutionSession, JsonMap, PlannerState } from "../records";
-import { apply, at, block, instant, refusal, session, stateWith, task, timedOut } from "./fixtures";
+import { apply, at, block, instant, MISSING, refusal, session, stateWith, task, timedOut } from "./fixtures";
 
-const MISSING = { status: 404, message: "记录不存在，请同步后重试" };
 const BAD_TIME = { status: 422, message: "执行时间不正确或早于前一次操作。" };
 const CANNOT_STOP = { status: 409, message: "当前状态不能暂停或结束。" };
 const ENDED = { status: 409, message: "这段已结束，请反馈后安排下一段。" };
@@ -71,8 +70,11 @@ describe("event time", () => {
     );
   });
 
-  it("fails plainly on an occurred_at that cannot be read", () => {
+  it("fails plainly on an occurred_at that cannot be read, or a start without a session id", () => {
     expect(() => refusal(day(), "session.start", start("nine-ish"), instant("09:20"))).toThrow(RangeError);
+    expect(() => refusal(day(), "session.start", start(at("09:20"), { id: null }), instant("09:20"))).toThrow(
+      TypeError,
+    );
   });
 });
 

@@ -1,7 +1,17 @@
 import { Temporal } from "temporal-polyfill";
 import { formatInstant, parseInstant, parseTime } from "../instant";
 import type { ExecutionSession, StartMode } from "../records";
-import { bump, find, type RuleContext, refuse, requireText, SESSION_ACTIVE, sameJson } from "./support";
+import {
+  bump,
+  find,
+  isActive,
+  type RuleContext,
+  readable,
+  refuse,
+  requireText,
+  SESSION_ACTIVE,
+  sameJson,
+} from "./support";
 
 const AHEAD_LIMIT = Temporal.Duration.from({ seconds: 300 });
 const LATE_EXTENSION = Temporal.Duration.from({ seconds: 1800 });
@@ -14,7 +24,7 @@ const BLOCKED_TASK_STATES: readonly string[] = ["done", "cancelled", "waiting"];
  * When the user acted: the payload's `occurred_at`, so a queued operation keeps its moment, or
  * now. A local time, a time far ahead of the clock or one before the last event is refused.
  */
-export function eventTime(
+function eventTime(
   payload: RuleContext["payload"],
   now: Temporal.Instant,
   lastEvent: Temporal.Instant | null,
@@ -51,13 +61,13 @@ function wholeSeconds(from: Temporal.Instant, to: Temporal.Instant): number {
 const isAfter = (a: Temporal.Instant, b: Temporal.Instant) => Temporal.Instant.compare(a, b) > 0;
 
 export function startSession({ state, payload, now }: RuleContext): void {
-  if (state.sessions.some(isActive)) refuse(409, SESSION_ACTIVE);
+  if (readable(state, "sessions").some(isActive)) refuse(409, SESSION_ACTIVE);
   const block = find(state, "blocks", payload.block_id);
   const task = find(state, "tasks", block.task_id);
   if (block.status !== "scheduled" || BLOCKED_TASK_STATES.includes(task.state)) {
     refuse(409, "这段安排已结束，或仍在等待结果。");
   }
-  if (state.sessions.some((session) => sameJson(session.block_id, block.id)))
+  if (readable(state, "sessions").some((session) => sameJson(session.block_id, block.id)))
     refuse(409, "这段已有执行记录。");
   for (const dependencyId of task.dependency_ids ?? []) {
     if (find(state, "tasks", dependencyId).state !== "done") refuse(409, "前置任务尚未完成。");
@@ -160,7 +170,7 @@ export function extendSession({ state, payload, now }: RuleContext): void {
   if (session.state === "awaiting_feedback") {
     if (session.ended_by !== "timer") refuse(409, ENDED);
     if (isAfter(t, expectedEnd.add(LATE_EXTENSION))) refuse(409, ENDED);
-    if (state.sessions.some((other) => !sameJson(other.id, session.id) && isActive(other))) {
+    if (readable(state, "sessions").some((other) => !sameJson(other.id, session.id) && isActive(other))) {
       refuse(409, "请先结束另一段投入。");
     }
     // The time between the timed end and a late extension is not work.
@@ -194,10 +204,6 @@ export function extendSession({ state, payload, now }: RuleContext): void {
 
 function countOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-function isActive(session: ExecutionSession): boolean {
-  return session.state === "running" || session.state === "paused";
 }
 
 function endByTimer(session: ExecutionSession, expectedEnd: Temporal.Instant): void {

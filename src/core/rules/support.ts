@@ -1,3 +1,4 @@
+import { current, isDraft } from "immer";
 import { ApiFailure } from "../apiFailure";
 import { epochNanoseconds } from "../instant";
 import type { Block, JsonMap, Operation, PlannerState } from "../records";
@@ -77,10 +78,34 @@ type Lists = {
 export type ListName = keyof Lists;
 type RecordOf<K extends ListName> = Lists[K][number];
 
+/**
+ * The list as plain records, for reading only. Scanning an Immer draft record by record would
+ * make a draft of every record it touches, which costs more than the rule itself on a large plan.
+ */
+export function readable<K extends ListName>(state: PlannerState, list: K): readonly RecordOf<K>[] {
+  const records = state[list] as RecordOf<K>[] | undefined;
+  if (!records) return [];
+  return isDraft(records) ? (current(records as object) as RecordOf<K>[]) : records;
+}
+
+/** The state's own records (drafts inside a draft) of the list that pass the test, to change. */
+export function matching<K extends ListName>(
+  state: PlannerState,
+  list: K,
+  test: (record: RecordOf<K>) => boolean,
+): RecordOf<K>[] {
+  const plain = readable(state, list);
+  const own = state[list] as RecordOf<K>[];
+  const found: RecordOf<K>[] = [];
+  plain.forEach((record, index) => {
+    if (test(record)) found.push(own[index] as RecordOf<K>);
+  });
+  return found;
+}
+
 /** The place of the first record of the list with that id, -1 for none; ids compare as JSON values. */
 export function indexOfId(state: PlannerState, list: ListName, id: unknown): number {
-  const records = (state[list] ?? []) as { id?: unknown }[];
-  return records.findIndex((record) => sameJson(record.id, id));
+  return readable(state, list).findIndex((record) => sameJson((record as { id?: unknown }).id, id));
 }
 
 /** The first record of the list with that id, or none. */
@@ -89,8 +114,8 @@ export function lookup<K extends ListName>(
   list: K,
   id: unknown,
 ): RecordOf<K> | undefined {
-  const records = (state[list] ?? []) as RecordOf<K>[];
-  return records[indexOfId(state, list, id)];
+  const index = indexOfId(state, list, id);
+  return index < 0 ? undefined : (state[list] as RecordOf<K>[])[index];
 }
 
 /** The first record of the list with that id; a missing one is refused as the server does. */
@@ -105,7 +130,7 @@ export function overlapsScheduled(
   end: bigint,
   exceptIndex = -1,
 ): boolean {
-  return state.blocks.some(
+  return readable(state, "blocks").some(
     (block, index) =>
       index !== exceptIndex &&
       block.status === "scheduled" &&
@@ -114,15 +139,21 @@ export function overlapsScheduled(
   );
 }
 
+export const isActive = (session: { state?: unknown }) =>
+  session.state === "running" || session.state === "paused";
+
+/** Whether a session runs or is paused, of the given task or of any. */
 export function hasActiveSession(state: PlannerState, taskId?: unknown): boolean {
-  return state.sessions.some(
-    (session) =>
-      (session.state === "running" || session.state === "paused") &&
-      (taskId === undefined || sameJson(session.task_id, taskId)),
+  return readable(state, "sessions").some(
+    (session) => isActive(session) && (taskId === undefined || sameJson(session.task_id, taskId)),
   );
 }
 
 /** The task's blocks that are still on the plan. */
 export function scheduledBlocksOf(state: PlannerState, taskId: unknown): Block[] {
-  return state.blocks.filter((block) => block.status === "scheduled" && sameJson(block.task_id, taskId));
+  return matching(
+    state,
+    "blocks",
+    (block) => block.status === "scheduled" && sameJson(block.task_id, taskId),
+  );
 }

@@ -68,6 +68,22 @@ describe("paintInkBloom", () => {
     // g = 0.07 × (0.35 + 0.65 × 0.5); the first wash's centre is 0.9 g.
     expect(firstStop?.[3]).toBe(`rgb(0 0 0 / ${Math.round(0.07 * 0.675 * 0.9 * 10000) / 10000})`);
   });
+
+  it("measures blurs in canvas pixels, so a denser canvas gets proportionally wider blurs", () => {
+    const filters = (ratio: number) => {
+      const ctx = new RecordingContext();
+      paintInkBloom(ctx, 390, 844, paper, ratio);
+      return ctx.ops
+        .filter((op) => op[1] === "filter")
+        .map((op) => Number.parseFloat(String(op[2]).slice(5)));
+    };
+    const base = filters(1);
+    const dense = filters(2);
+    expect(base.length).toBe(30);
+    expect(dense).toHaveLength(base.length);
+    for (const [n, sigma] of dense.entries()) expect(sigma).toBeCloseTo(2 * (base[n] as number), 2);
+    expect(Math.max(...base)).toBeLessThanOrEqual(36);
+  });
 });
 
 describe("bloomBleed", () => {

@@ -68,13 +68,20 @@ function blob(ctx: PaintContext, rng: SeededRandom, cx: number, cy: number, a: n
   ctx.closePath();
 }
 
-function blur(sigma: number): string {
-  return `blur(${Math.round(sigma * 1000) / 1000}px)`;
-}
-
-/** Paints soft ink washes with a darker rim and satellite drops for each spot, in list order. */
-export function paintInkBloom(ctx: PaintContext, width: number, height: number, bloom: BloomPaint): void {
+/**
+ * Paints soft ink washes with a darker rim and satellite drops for each spot, in list order.
+ * `pixelRatio` is the canvas's pixels per logical pixel: canvas blurs are measured in canvas
+ * pixels whatever the transform, so sigmas are scaled by it here.
+ */
+export function paintInkBloom(
+  ctx: PaintContext,
+  width: number,
+  height: number,
+  bloom: BloomPaint,
+  pixelRatio = 1,
+): void {
   if (width <= 0 || height <= 0 || bloom.progress <= 0) return;
+  const blur = (sigma: number) => `blur(${Math.round(sigma * pixelRatio * 1000) / 1000}px)`;
   const p = Math.min(1, Math.max(0, bloom.progress));
   const rgb = bloom.color & 0xffffff;
   for (const s of bloom.spots) {

@@ -16,7 +16,7 @@ function bloomAfterToggle(page: Page): Promise<number | null> {
   });
 }
 
-test.describe("motion", () => {
+test.describe("blooms and paper grain", () => {
   test("with reduced motion the card's bloom shows at full size at once and the paper has no grain", async ({
     page,
   }) => {
