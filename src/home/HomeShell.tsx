@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { ChangeNotifier } from "../core/notifier";
-import { type CoachKey, CoachTarget } from "../onboarding/targets";
+import type { CoachKey } from "../onboarding/targets";
 import { cssColor } from "../theme/color";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { Button, IconButton } from "../widgets/controls/Button";
