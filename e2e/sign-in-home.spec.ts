@@ -188,3 +188,23 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
   await page.getByTestId("sync.dot").click();
   await expect(page.getByTestId("sync.details.text")).toContainText("电脑没有接受：电脑不认这个结束时间");
 });
+
+test("a newer build offered by the computer shows under the header, on the accent when this one is too old", async ({
+  page,
+  server,
+}) => {
+  await signedUp(page, "geng");
+  await expect(page.getByTestId("update.banner")).toHaveCount(0);
+  await page.request.post(`${server.url}/__control/app`, {
+    data: {
+      latest: { version: "1.3.2+42", min_build: 42, sha256: "ab", notes: "同步更稳了。" },
+      snapshot: true,
+    },
+  });
+  await page.reload();
+  const banner = page.getByTestId("update.banner");
+  await expect(banner).toContainText("这个版本太旧了，请更新到 1.3.2+42 后再继续同步。");
+  await expect(banner).toContainText("同步更稳了。");
+  await expect(banner).toHaveAttribute("data-tint", "accent");
+  await page.screenshot({ path: "test-results/screens/update-banner-wide.png" });
+});
