@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../core/clock";
 import { ChangeNotifier } from "../core/notifier";
 import { blankState, type ExecutionSession, type JsonMap, type PlannerState } from "../core/records";
+import { type CoachStep, coachSteps } from "../onboarding/coachSteps";
+import { OnboardingTargets } from "../onboarding/targets";
 import { FakeLifecycle } from "../platform/lifecycle/memory";
 import { InkPalette } from "../theme/palette";
 import {
@@ -273,6 +275,38 @@ describe("tapped reminders", () => {
     expect(second.home.tab).toBe(0);
     reminders.tap({ page: "tasks" });
     expect(second.home.tab).toBe(2);
+  });
+});
+
+describe("the coach tutorial", () => {
+  it("follows the tab of the current step only while the tutorial runs", () => {
+    const controller = new FakeController();
+    const onboarding = Object.assign(new FakeUpdates(), {
+      active: true,
+      setupDone: true,
+      tutorialDone: false,
+      step: coachSteps[4] as CoachStep,
+      targets: new OnboardingTargets(),
+    });
+    const home = new PlannerHomeStore({
+      controller,
+      reminders: new FakeReminders(),
+      updates: new FakeUpdates(),
+      onboarding,
+      timers: new StepTimers(),
+    });
+    home.mount();
+    onboarding.announce("");
+    expect(home.tab).toBe(1);
+    onboarding.step = coachSteps[8] as CoachStep;
+    onboarding.tutorialDone = true;
+    onboarding.announce("");
+    expect(home.tab).toBe(1);
+    onboarding.tutorialDone = false;
+    onboarding.announce("");
+    expect(home.tab).toBe(5);
+    home.dispose();
+    expect(onboarding.hasListeners).toBe(false);
   });
 });
 
