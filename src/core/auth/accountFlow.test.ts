@@ -243,17 +243,31 @@ describe("start-up with a saved token", () => {
   it.each([
     [
       "with its session record, takes the token and the session's address",
-      true,
+      { base_url: "https://mine.example" },
+      "http://localhost:9",
       "tok-1",
       "https://mine.example",
     ],
-    ["without a session record, takes no token and keeps the default address", false, "", HOME],
-  ])("%s", async (_, withRecord, token, url) => {
+    [
+      "with a session record without address, takes the token and the session's default address",
+      {},
+      "https://saved.example",
+      "tok-1",
+      HOME,
+    ],
+    [
+      "without a session record, takes no token and keeps the default address",
+      null,
+      "http://localhost:9",
+      "",
+      HOME,
+    ],
+  ])("%s", async (_, record, savedUrl, token, url) => {
     const saved: Record<string, string> = {
       planner_token: "tok-1",
-      planner_state: JSON.stringify({ state: {}, server_url: "http://localhost:9" }),
+      planner_state: JSON.stringify({ state: {}, server_url: savedUrl }),
     };
-    if (withRecord) saved.auth_session = JSON.stringify({ base_url: "https://mine.example" });
+    if (record) saved.auth_session = JSON.stringify(record);
     const rig = sessionRig(saved);
     await rig.controller.initialize();
     expect(copiesOf(rig)).toMatchObject({ controllerToken: token, sessionToken: token, serverUrl: url });
