@@ -116,7 +116,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json(outcome.body, outcome.status as 200);
   });
 
-  mountAppRoutes(app, { control, planner, exposeControl });
+  mountAppRoutes(app, { control, planner, accounts, exposeControl });
   if (exposeControl) {
     app.route("/__control", accountControlRoutes(accounts, bindings, clientLog));
     mountControl(app, control, planner, () => accounts.reset());

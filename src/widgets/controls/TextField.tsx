@@ -1,0 +1,42 @@
+import { Field } from "@base-ui/react/field";
+import type { ComponentProps } from "react";
+import styles from "./controls.module.css";
+
+export interface TextFieldProps extends Omit<ComponentProps<typeof Field.Control>, "className"> {
+  label: string;
+  hint?: string;
+  error?: string | null;
+  counter?: string;
+  className?: string;
+}
+
+/** A filled field whose label floats up while it has focus or content. */
+export function TextField({
+  label,
+  hint,
+  error,
+  counter,
+  className,
+  placeholder,
+  ...control
+}: TextFieldProps) {
+  return (
+    <Field.Root className={[styles.field, className].filter(Boolean).join(" ")} invalid={!!error}>
+      <div className={styles.fieldBox} data-has-hint={placeholder ? "" : undefined}>
+        <Field.Label className={styles.fieldLabel}>{label}</Field.Label>
+        <Field.Control className={styles.fieldInput} placeholder={placeholder} {...control} />
+      </div>
+      {(hint || counter) && !error && (
+        <div className={styles.fieldHelp}>
+          <Field.Description className={styles.fieldHint}>{hint}</Field.Description>
+          {counter && <span className={styles.fieldCounter}>{counter}</span>}
+        </div>
+      )}
+      {error && (
+        <Field.Error className={styles.fieldError} match>
+          {error}
+        </Field.Error>
+      )}
+    </Field.Root>
+  );
+}
