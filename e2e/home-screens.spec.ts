@@ -17,11 +17,12 @@ for (const colorScheme of schemes) {
       await page.screenshot({ path: `test-results/screens/login-${colorScheme}-${size.name}.png` });
 
       await page.getByTestId("login.toggle-mode").click();
-      await page.getByTestId("login.username").fill(`ink_${colorScheme}`);
+      await page.getByTestId("login.username").fill(`ink_${colorScheme}_${size.name}`);
       await page.getByTestId("login.password").fill("ink-and-paper");
       await page.getByTestId("login.password-confirm").fill("ink-and-paper");
       await page.getByTestId("login.submit").click();
-      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+      // Signing up derives a password key on the stand-in, which takes seconds on a busy machine.
+      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 15_000 });
       await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
 
       await page.getByTestId("home.settings").click();

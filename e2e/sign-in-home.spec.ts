@@ -2,11 +2,16 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
 const PASSWORD = "ink-and-paper";
+// Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
+const SIGN_IN = { timeout: 15_000 };
 
 const sizes = [
   { name: "phone", width: 390, height: 844, nav: "narrow" },
   { name: "desktop", width: 1280, height: 800, nav: "wide" },
 ] as const;
+
+/** A user name no other test on this worker's stand-in has taken. */
+const fresh = (name: string) => `${name}_${Math.random().toString(36).slice(2, 10)}`;
 
 async function register(page: Page, username: string, password = PASSWORD, again = password) {
   await page.getByTestId("login.toggle-mode").click();
@@ -20,7 +25,7 @@ async function register(page: Page, username: string, password = PASSWORD, again
 async function signedUp(page: Page, username: string) {
   await page.goto("/");
   await register(page, username);
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
 }
 
 /** The sync details' "立即同步". */
@@ -54,37 +59,41 @@ for (const size of sizes) {
       await expect(page.getByTestId("login.submit")).toHaveText("登录");
       await expect(page.getByTestId("login.server-url")).toHaveValue(server.url);
 
-      await register(page, "mei", "123456789");
+      await register(page, fresh("mei"), "123456789");
       await expect(page.getByTestId("login.error")).toHaveText("密码至少 10 位（字母、数字或符号都行）");
       expect(server.received("/api/v1/auth/register")).toHaveLength(0);
 
       await page.getByTestId("login.password").fill(PASSWORD);
       await page.getByTestId("login.password-confirm").fill(PASSWORD);
       await page.getByTestId("login.submit").click();
-      await expect(page.getByTestId("home.title")).toHaveText("Kelora");
+      await expect(page.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
       await expectNavigationOf(page, size.nav);
       await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
 
       await page.reload();
-      await expect(page.getByTestId("home.title")).toHaveText("Kelora");
+      await expect(page.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
       expect(server.received("/api/v1/me").length).toBeGreaterThan(0);
     });
 
     test("an account made elsewhere signs in from a second browser", async ({ page, browser, server }) => {
       await page.goto("/");
-      await register(page, "lan");
-      await expect(page.getByTestId("home")).toBeVisible();
+      const name = fresh("lan");
+      await register(page, name);
+      await expect(page.getByTestId("home")).toBeVisible(SIGN_IN);
 
       const other = await browser.newContext({ viewport: { width: size.width, height: size.height } });
       const second = await other.newPage();
       await second.goto(server.url);
-      await second.getByTestId("login.username").fill("lan");
+      await second.getByTestId("login.username").fill(name);
       await second.getByTestId("login.password").fill("wrong-password");
       await second.getByTestId("login.submit").click();
-      await expect(second.getByTestId("login.error")).toHaveText("用户名或密码不对（INVALID_CREDENTIALS）");
+      await expect(second.getByTestId("login.error")).toHaveText(
+        "用户名或密码不对（INVALID_CREDENTIALS）",
+        SIGN_IN,
+      );
       await second.getByTestId("login.password").fill(PASSWORD);
       await second.getByTestId("login.password").press("Enter");
-      await expect(second.getByTestId("home.title")).toHaveText("Kelora");
+      await expect(second.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
       await expectNavigationOf(second, size.nav);
       await other.close();
     });
@@ -95,7 +104,7 @@ test("a session the server no longer accepts leads back to the login page and sa
   page,
   server,
 }) => {
-  await signedUp(page, "zhu");
+  await signedUp(page, fresh("zhu"));
   await page.request.delete(`${server.url}/__control/tokens`);
   await syncNow(page);
   await expect(page.getByTestId("login.error")).toHaveText("登录已过期，请重新登录。");
@@ -106,7 +115,7 @@ test("with the computer unreachable the sync dot and details say so, and turn to
   page,
   server,
 }) => {
-  await signedUp(page, "yun");
+  await signedUp(page, fresh("yun"));
   server.fault("/api/v1/*", { kind: "drop" });
   await syncNow(page);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "本地记录");
@@ -130,7 +139,7 @@ test("an operation made while the computer drops every request survives a reload
   page,
   server,
 }) => {
-  await signedUp(page, "qiu");
+  await signedUp(page, fresh("qiu"));
 
   server.fault("/api/v1/*", { kind: "drop" });
   await page.evaluate(() =>
@@ -158,7 +167,7 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
   page,
   server,
 }) => {
-  await signedUp(page, "kuan");
+  await signedUp(page, fresh("kuan"));
   for (const [width, widthClass, rail, padding] of [
     [599, "narrow", null, "20"],
     [600, "wide", "80", "32"],
@@ -193,7 +202,7 @@ test("a newer build offered by the computer shows under the header, on the accen
   page,
   server,
 }) => {
-  await signedUp(page, "geng");
+  await signedUp(page, fresh("geng"));
   await expect(page.getByTestId("update.banner")).toHaveCount(0);
   await page.request.post(`${server.url}/__control/app`, {
     data: {
@@ -203,7 +212,7 @@ test("a newer build offered by the computer shows under the header, on the accen
   });
   await page.reload();
   const banner = page.getByTestId("update.banner");
-  await expect(banner).toContainText("这个版本太旧了，请更新到 1.3.2+42 后再继续同步。");
+  await expect(banner).toContainText("这个版本太旧了，请更新到 1.3.2+42 后再继续同步。", SIGN_IN);
   await expect(banner).toContainText("同步更稳了。");
   await expect(banner).toHaveAttribute("data-tint", "accent");
   await page.screenshot({ path: "test-results/screens/update-banner-wide.png" });
