@@ -124,6 +124,7 @@ test("with the computer unreachable the sync dot and details say so, and turn to
   await expect(page.getByTestId("sync.details.text")).toHaveText(
     "暂时连接不到电脑，本地记录会保留并稍后同步。",
   );
+  await page.screenshot({ path: "test-results/screens/sync-details-offline.png" });
   await page.getByTestId("sync.details.close").click();
 
   server.clearFaults();
