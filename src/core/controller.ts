@@ -607,12 +607,18 @@ export class PlannerController extends ChangeNotifier {
   // ---- inside a pass -------------------------------------------------------------------
 
   private holdSyncSlot(run: () => Promise<void>): Promise<void> {
-    const pass: Promise<void> = run()
+    // Taken before the run starts: its first notification may already call sync().
+    let release!: () => void;
+    const pass = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.inFlightSync = pass;
+    void run()
       .catch((error) => this.log(`[planner] synchronisation stopped: ${String(error)}`))
       .finally(() => {
         if (this.inFlightSync === pass) this.inFlightSync = null;
+        release();
       });
-    this.inFlightSync = pass;
     return pass;
   }
 
