@@ -109,6 +109,11 @@ export class InkWheelModel {
     return "idle";
   }
 
+  /** A run the user started is on its way and will report where it rests. */
+  get reportPending(): boolean {
+    return this.run?.notify === true;
+  }
+
   /** The row a position shows. */
   normal(p: number): number {
     const r = roundHalfAway(p);
