@@ -129,6 +129,8 @@ export function InkWheel(props: InkWheelProps) {
       aria-orientation="vertical"
       aria-valuemin={0}
       aria-valuemax={count - 1}
+      aria-valuenow={m.targetRow}
+      aria-valuetext={props.label(m.targetRow)}
       data-testid={testId}
       onPointerDown={(e) => {
         if (e.button !== 0) return;

@@ -23,6 +23,14 @@ afterEach(cleanup);
 
 const label = (r: number) => `第${r}行`;
 
+const host = { setValue: (_: number) => {} };
+
+function Host({ onChanged }: { onChanged: (row: number) => void }) {
+  const [v, set] = useState(2);
+  host.setValue = set;
+  return <InkWheel count={10} value={v} label={label} onChanged={onChanged} width={60} />;
+}
+
 describe("InkWheel view", () => {
   it("is a slider that reads its row aloud and reports a key step once it has settled", () => {
     const onChanged = vi.fn();
@@ -42,14 +50,8 @@ describe("InkWheel view", () => {
 
   it("turns to a value the host sets without reporting it", () => {
     const onChanged = vi.fn();
-    let setValue: (v: number) => void = () => {};
-    function Host() {
-      const [v, set] = useState(2);
-      setValue = set;
-      return <InkWheel count={10} value={v} label={label} onChanged={onChanged} width={60} />;
-    }
-    const { settle } = setup(() => <Host />);
-    act(() => setValue(7));
+    const { settle } = setup(() => <Host onChanged={onChanged} />);
+    act(() => host.setValue(7));
     settle();
     expect(screen.getByRole("slider").getAttribute("aria-valuenow")).toBe("7");
     expect(onChanged).not.toHaveBeenCalled();
