@@ -151,6 +151,8 @@ export function CardWheel(props: CardWheelProps) {
     <div
       ref={root}
       className={styles.root}
+      role="group"
+      aria-label={semanticLabel}
       style={height === Number.POSITIVE_INFINITY ? { height: layout.height } : undefined}
       data-testid={testId}
       onPointerDown={(e) => {
