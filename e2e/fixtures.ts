@@ -12,12 +12,12 @@ export interface StandInHandle {
   received(path?: string): ReturnType<RunningStandIn["control"]["received"]>;
 }
 
-/** One stand-in server per worker, serving the production build, so tests never share faults. */
+/** One stand-in server per worker, serving the test build (the production build plus the kit gallery), so tests never share faults. */
 export const test = base.extend<{ server: StandInHandle }, { standIn: RunningStandIn }>({
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters by name
     async ({}, use) => {
-      const running = await listenStandIn({ mode: "test", staticDir: path.resolve("dist") });
+      const running = await listenStandIn({ mode: "test", staticDir: path.resolve("dist-test") });
       await use(running);
       await running.close();
     },

@@ -1,0 +1,20 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { BackStack } from "../platform/back/stack";
+import { WebBackButton } from "../platform/back/web";
+import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import { InkRoot } from "../widgets/InkRoot";
+import { Gallery } from "./Gallery";
+
+/** The kit's sample page; built only into development and test builds. */
+export function mountGallery(container: HTMLElement): void {
+  const back = new BackStack(new WebBackButton(window));
+  const dialogs = new OwnedDialogs();
+  createRoot(container).render(
+    <StrictMode>
+      <InkRoot back={back} dialogs={dialogs}>
+        <Gallery />
+      </InkRoot>
+    </StrictMode>,
+  );
+}
