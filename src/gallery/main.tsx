@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { BackStack } from "../platform/back/stack";
 import { WebBackButton } from "../platform/back/web";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import { RootOverlay } from "../widgets/focus/overlay";
 import { InkRoot } from "../widgets/InkRoot";
 import { Gallery } from "./Gallery";
 
@@ -13,7 +14,9 @@ export function mountGallery(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
       <InkRoot back={back} dialogs={dialogs}>
-        <Gallery />
+        <RootOverlay>
+          <Gallery />
+        </RootOverlay>
       </InkRoot>
     </StrictMode>,
   );

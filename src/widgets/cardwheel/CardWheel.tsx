@@ -148,11 +148,10 @@ export function CardWheel(props: CardWheelProps) {
 
   const top = (layout.height - layout.pageExtent) / 2;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pager's whole face takes drags; its keys go to the slider inside
     <div
       ref={root}
       className={styles.root}
-      role="group"
-      aria-label={semanticLabel}
       style={height === Number.POSITIVE_INFINITY ? { height: layout.height } : undefined}
       data-testid={testId}
       onPointerDown={(e) => {
