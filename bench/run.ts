@@ -1,8 +1,9 @@
+import { cardWheelFigures } from "./cardwheel";
 import type { Figure, FigureSource } from "./figure";
 import { initialJsFigures } from "./initialJs";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
-const sources: FigureSource[] = [initialJsFigures];
+const sources: FigureSource[] = [initialJsFigures, cardWheelFigures];
 
 const figures: Figure[] = [];
 for (const source of sources) figures.push(...(await source()));

@@ -12,6 +12,7 @@ import {
   InkTimeline,
   InkWheel,
   inkText,
+  PaperBackground,
   pickWheelTime,
   SnackBarContext,
   Switch,
@@ -143,7 +144,7 @@ function WheelDemo() {
 
 const cardTitles = ["晨读", "写周报", "整理发票", "给房东回电话", "午休", "代码评审", "散步", "复盘"];
 
-function CardWheelDemo() {
+function CardWheelDemo({ height = 460 }: { height?: number }) {
   const p = useInkPalette();
   const [index, setIndex] = useState(0);
   const [changes, setChanges] = useState(0);
@@ -151,7 +152,7 @@ function CardWheelDemo() {
   const [pressed, setPressed] = useState<number | null>(null);
   return (
     <div className={styles.stack} style={{ width: "100%", maxWidth: 420 }}>
-      <div style={{ height: 460 }}>
+      <div style={{ height }}>
         <CardWheel
           count={cardTitles.length}
           index={index}
@@ -163,7 +164,7 @@ function CardWheelDemo() {
           }}
           onActivate={setActivated}
           itemBuilder={(i, centred) => (
-            <InkCard accent={p.marks[i % 4]} bloom={centred} className={styles.cardFill}>
+            <InkCard accent={p.marks[i % 4]} className={styles.cardFill}>
               <h3 className={inkText.titleLarge}>{cardTitles[i]}</h3>
               <p className={inkText.bodyMedium}>第 {i + 1} 张卡片</p>
               <Button onClick={() => setPressed(i)} data-testid={`gallery.cardwheel.start.${i}`}>
@@ -247,12 +248,28 @@ function TimelineDemo() {
   );
 }
 
+/** The card wheel alone on its paper, for journeys and frame timing that the rest of the gallery would blur. */
+export function CardWheelPage() {
+  return (
+    <PaperBackground>
+      <main
+        data-testid="gallery.root"
+        style={{ padding: "24px 20px", display: "flex", justifyContent: "center" }}
+      >
+        <section data-testid="gallery.cardwheel" style={{ width: "100%", maxWidth: 420 }}>
+          <CardWheelDemo height={700} />
+        </section>
+      </main>
+    </PaperBackground>
+  );
+}
+
 type SectionView = (props: { title: string; id: string; children: ReactNode }) => ReactNode;
 
 const demos: [title: string, id: string, Demo: () => ReactNode][] = [
   ["专注", "focus", FocusDemo],
   ["滚轮", "wheels", WheelDemo],
-  ["卡片滚轮", "cardwheel", CardWheelDemo],
+  ["卡片滚轮", "cardwheel", () => <CardWheelDemo />],
   ["时间轴", "timeline", TimelineDemo],
 ];
 

@@ -6,6 +6,7 @@ import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import { RootOverlay } from "../widgets/focus/overlay";
 import { InkRoot } from "../widgets/InkRoot";
 import { Gallery } from "./Gallery";
+import { CardWheelPage } from "./MotionGallery";
 
 /** The kit's sample page; built only into development and test builds. */
 export function mountGallery(container: HTMLElement): void {
@@ -15,7 +16,7 @@ export function mountGallery(container: HTMLElement): void {
     <StrictMode>
       <InkRoot back={back} dialogs={dialogs}>
         <RootOverlay>
-          <Gallery />
+          {window.location.pathname === "/gallery/cardwheel" ? <CardWheelPage /> : <Gallery />}
         </RootOverlay>
       </InkRoot>
     </StrictMode>,
