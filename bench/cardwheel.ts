@@ -76,7 +76,8 @@ export async function cardWheelFigures(): Promise<Figure[]> {
         w.recording = false;
         return w.frames_;
       });
-      for (let f = 1; f < frames.length; f++) intervals.push((frames[f] as number) - (frames[f - 1] as number));
+      for (let f = 1; f < frames.length; f++)
+        intervals.push((frames[f] as number) - (frames[f - 1] as number));
       await page.waitForTimeout(900);
     }
     const reached = await page.getByTestId("gallery.cardwheel.value").textContent();

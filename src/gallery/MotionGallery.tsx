@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Temporal } from "temporal-polyfill";
 import type { Block } from "../core/records";
 import { useInkPalette } from "../theme/InkTheme";
@@ -150,6 +150,19 @@ function CardWheelDemo({ height = 460 }: { height?: number }) {
   const [changes, setChanges] = useState(0);
   const [activated, setActivated] = useState<number | null>(null);
   const [pressed, setPressed] = useState<number | null>(null);
+  // A builder that stays the same lets the wheel rebuild only the cards whose place changed.
+  const buildCard = useCallback(
+    (i: number) => (
+      <InkCard accent={p.marks[i % 4]} className={styles.cardFill}>
+        <h3 className={inkText.titleLarge}>{cardTitles[i]}</h3>
+        <p className={inkText.bodyMedium}>第 {i + 1} 张卡片</p>
+        <Button onClick={() => setPressed(i)} data-testid={`gallery.cardwheel.start.${i}`}>
+          开始
+        </Button>
+      </InkCard>
+    ),
+    [p],
+  );
   return (
     <div className={styles.stack} style={{ width: "100%", maxWidth: 420 }}>
       <div style={{ height }}>
@@ -163,15 +176,7 @@ function CardWheelDemo({ height = 460 }: { height?: number }) {
             setChanges((n) => n + 1);
           }}
           onActivate={setActivated}
-          itemBuilder={(i, centred) => (
-            <InkCard accent={p.marks[i % 4]} className={styles.cardFill}>
-              <h3 className={inkText.titleLarge}>{cardTitles[i]}</h3>
-              <p className={inkText.bodyMedium}>第 {i + 1} 张卡片</p>
-              <Button onClick={() => setPressed(i)} data-testid={`gallery.cardwheel.start.${i}`}>
-                开始
-              </Button>
-            </InkCard>
-          )}
+          itemBuilder={buildCard}
           data-testid="gallery.cardwheel.wheel"
         />
       </div>

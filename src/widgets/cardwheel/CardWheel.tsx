@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStillMotion } from "../../theme/InkTheme";
 import { useFrames } from "../motion/FramesContext";
 import { roundHalfAway } from "../motion/numbers";
@@ -20,6 +20,19 @@ export interface CardWheelProps {
   valueText?: (index: number) => string;
   "data-testid"?: string;
 }
+
+/** A card is rebuilt only when its builder or whether it is centred changes, not when its neighbours do. */
+const CardContent = memo(function CardContent({
+  build,
+  index,
+  centred,
+}: {
+  build: CardWheelProps["itemBuilder"];
+  index: number;
+  centred: boolean;
+}) {
+  return build(index, centred);
+});
 
 /** Cards further than this from the middle are not drawn at all. */
 const drawnReach = 3.5;
@@ -46,6 +59,8 @@ export function CardWheel(props: CardWheelProps) {
   const centreRef = useRef(centre);
   const model = useRef<CardWheelModel | null>(null);
   const layout = cardWheelLayout(height ?? Number.NaN, cardHeight);
+  const boxHeight = useRef(layout.cardHeight);
+  boxHeight.current = layout.cardHeight;
 
   const paint = () => {
     const m = model.current;
@@ -62,7 +77,8 @@ export function CardWheel(props: CardWheelProps) {
         continue;
       }
       pageEl.style.visibility = "";
-      const pose = cardPose(i, page, el.offsetHeight || cardHeight, stillNow);
+      // The box height is known from the layout; reading it back from the DOM would force a layout per card.
+      const pose = cardPose(i, page, boxHeight.current, stillNow);
       el.style.opacity = String(pose.opacity);
       el.style.transform = pose.transform ?? "";
       el.style.transformOrigin = pose.origin;
@@ -142,7 +158,9 @@ export function CardWheel(props: CardWheelProps) {
   }, [m]);
 
   const tapped = useRef<number | null>(null);
-  const localY = (e: React.PointerEvent) => e.clientY - (root.current?.getBoundingClientRect().top ?? 0);
+  // Read once per press: the wheel does not move on the page while a finger is on it.
+  const rootTop = useRef(0);
+  const localY = (e: React.PointerEvent) => e.clientY - rootTop.current;
 
   if (layout.empty && height !== null) return <div ref={root} className={styles.root} data-testid={testId} />;
 
@@ -158,6 +176,7 @@ export function CardWheel(props: CardWheelProps) {
         if (e.button !== 0) return;
         const card = (e.target as Element).closest?.("[data-card]");
         tapped.current = card ? Number(card.getAttribute("data-card")) : null;
+        rootTop.current = e.currentTarget.getBoundingClientRect().top;
         m.pointerDown(e.pointerId, localY(e), e.timeStamp, pointerKind(e.pointerType));
       }}
       onPointerMove={(e) => {
@@ -200,7 +219,7 @@ export function CardWheel(props: CardWheelProps) {
                 data-testid={testId ? `${testId}.card.${i}` : undefined}
               >
                 <div inert={!centred} style={{ height: "100%" }}>
-                  {itemBuilder(i, centred)}
+                  <CardContent build={itemBuilder} index={i} centred={centred} />
                 </div>
               </div>
             </div>

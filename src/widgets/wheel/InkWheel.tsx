@@ -116,7 +116,9 @@ export function InkWheel(props: InkWheelProps) {
 
   useEffect(() => () => m.dispose(), [m]);
 
-  const localY = (e: React.PointerEvent) => e.clientY - (root.current?.getBoundingClientRect().top ?? 0);
+  // Read once per press: the wheel does not move on the page while a finger is on it.
+  const rootTop = useRef(0);
+  const localY = (e: React.PointerEvent) => e.clientY - rootTop.current;
 
   return (
     <div
@@ -135,6 +137,7 @@ export function InkWheel(props: InkWheelProps) {
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        rootTop.current = e.currentTarget.getBoundingClientRect().top;
         m.pointerDown(e.pointerId, localY(e), e.timeStamp, pointerKind(e.pointerType));
         paint();
       }}
