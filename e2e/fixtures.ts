@@ -28,6 +28,7 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
     standIn.control.clearRules();
     standIn.control.clearLog();
     standIn.planner.reset();
+    standIn.accounts.reset();
     await use({
       url: standIn.url,
       raw: standIn,

@@ -6,7 +6,7 @@ async function openGallery(page: Page) {
   await expect(page.getByTestId("gallery.root")).toBeVisible();
   // Glyph subsets load on first use; ask for every glyph on the page before judging it.
   await page.evaluate(async () => {
-    await document.fonts.load("16px WenKai", document.body.innerText);
+    await document.fonts.load("16px WenKai", document.body.textContent ?? "");
     await document.fonts.ready;
   });
 }
@@ -24,9 +24,20 @@ for (const colorScheme of ["light", "dark"] as const) {
       await openGallery(page);
       const paper = await page.getByTestId("paper").evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(paper).toBe(colorScheme === "dark" ? "rgb(18, 17, 16)" : "rgb(255, 255, 255)");
+      await page.getByTestId("gallery.bloom").click();
+      await expect(page.getByTestId("gallery.card.bloom").locator("[data-bloom-progress]")).toHaveAttribute(
+        "data-bloom-progress",
+        "1",
+      );
       await page.screenshot({
         path: `test-results/screens/ink-gallery-${width}x${height}-${colorScheme}.png`,
         fullPage: true,
+      });
+      await page.getByTestId("gallery.open.confirm").click();
+      await expect(page.getByRole("dialog", { name: "结束这段专注？" })).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({
+        path: `test-results/screens/ink-dialog-${width}x${height}-${colorScheme}.png`,
       });
     });
   }

@@ -17,7 +17,8 @@ function* files(dir) {
 const found = [];
 for (const file of files(root)) {
   const text = readFileSync(file, "utf8");
-  for (const marker of markers) if (text.includes(marker)) found.push(`${path.relative(root, file)}: ${marker}`);
+  for (const marker of markers)
+    if (text.includes(marker)) found.push(`${path.relative(root, file)}: ${marker}`);
 }
 if (found.length > 0) {
   console.error(`[build] the production build holds gallery code:\n  ${found.join("\n  ")}`);

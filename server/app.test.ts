@@ -1,13 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createStandIn } from "./app";
+import { createStandIn, type StandIn } from "./app";
 import { listenStandIn, type RunningStandIn } from "./listen";
 
 const op = (id: string) => ({ operation_id: id, kind: "task.create", payload: { id: `t-${id}` } });
-const post = (body: unknown) => ({
+const post = (body: unknown, token?: string) => ({
   method: "POST",
-  headers: { "Content-Type": "application/json" },
+  headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   body: JSON.stringify(body),
 });
+const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+
+/** Registers an account on the stand-in and gives its token. */
+async function tokenFor(app: StandIn["app"] | string, username = "owner"): Promise<string> {
+  const body = post({ username, password: "correct-horse", device: { name: "test", platform: "node" } });
+  const res =
+    typeof app === "string"
+      ? await fetch(`${app}/api/v1/auth/register`, body)
+      : await app.request("/api/v1/auth/register", body);
+  return ((await res.json()) as { token: string }).token;
+}
 
 describe("stand-in server", () => {
   it("answers a CORS preflight for a JSON request with a bearer token", async () => {
@@ -27,19 +38,20 @@ describe("stand-in server", () => {
 
   it("records operations, raises the revision, and treats a repeated operation id as already done", async () => {
     const { app, planner } = createStandIn({ mode: "test" });
-    expect((await app.request("/api/v1/operations", post(op("a")))).status).toBe(200);
-    const again = await app.request("/api/v1/operations", post(op("a")));
+    const token = await tokenFor(app);
+    expect((await app.request("/api/v1/operations", post(op("a"), token))).status).toBe(200);
+    const again = await app.request("/api/v1/operations", post(op("a"), token));
     expect(again.status).toBe(200);
     expect(await again.json()).toMatchObject({ duplicate: true });
-    expect((await app.request("/api/v1/operations", post(op("b")))).status).toBe(200);
+    expect((await app.request("/api/v1/operations", post(op("b"), token))).status).toBe(200);
     expect(planner.accepted.map((o) => o.operation_id)).toEqual(["a", "b"]);
-    const snapshot = await (await app.request("/api/v1/snapshot")).json();
+    const snapshot = await (await app.request("/api/v1/snapshot", bearer(token))).json();
     expect(snapshot.revision).toBe(2);
   });
 
   it("refuses a body that is not one operation", async () => {
     const { app } = createStandIn({ mode: "test" });
-    const res = await app.request("/api/v1/operations", post({ kind: "task.create" }));
+    const res = await app.request("/api/v1/operations", post({ kind: "task.create" }, await tokenFor(app)));
     expect(res.status).toBe(400);
     expect((await res.json()).message).toBeTruthy();
   });
@@ -56,8 +68,9 @@ describe("stand-in server", () => {
       times: 1,
       fault: { kind: "raw", status: 200, text: "<html>" },
     });
+    const token = await tokenFor(app);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await app.request("/api/v1/snapshot")).status);
+    for (let i = 0; i < 3; i++) statuses.push((await app.request("/api/v1/snapshot", bearer(token))).status);
     expect(statuses).toEqual([503, 503, 200]);
     expect(await (await app.request("/api/v1/health")).text()).toBe("<html>");
     expect(control.received("/api/v1/snapshot")).toHaveLength(3);
@@ -83,8 +96,9 @@ describe("stand-in server over real HTTP", () => {
       `${running.url}/__control/faults`,
       post({ path: "/api/v1/snapshot", times: 1, fault: { kind: "drop" } }),
     );
-    await expect(fetch(`${running.url}/api/v1/snapshot`)).rejects.toThrow();
-    expect((await fetch(`${running.url}/api/v1/snapshot`)).status).toBe(200);
+    const token = await tokenFor(running.url);
+    await expect(fetch(`${running.url}/api/v1/snapshot`, bearer(token))).rejects.toThrow();
+    expect((await fetch(`${running.url}/api/v1/snapshot`, bearer(token))).status).toBe(200);
   });
 
   it("delays an answer by the scripted time", async () => {

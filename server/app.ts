@@ -6,6 +6,19 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { ControlPanel, type Fault } from "./control";
 import { type ApplyOperation, isPostedOperation, type JsonObject, PlannerStore } from "./planner";
+import { Accounts, requireToken } from "./routes/accounts";
+import { mountAppRoutes } from "./routes/app";
+import { assistantRoutes } from "./routes/assistant";
+import { authRoutes } from "./routes/auth";
+import { ChannelBindings, channelRoutes } from "./routes/channels";
+import { type ClientLogEntry, clientLogRoutes } from "./routes/clientLog";
+import { accountControlRoutes } from "./routes/control";
+import { materialRoutes } from "./routes/materials";
+import { Outbox } from "./routes/outbox";
+import { pairingRoutes } from "./routes/pairing";
+import { qqRoutes } from "./routes/qq";
+import { reviewRoutes } from "./routes/reviews";
+import { wechatRoutes } from "./routes/wechat";
 import { plannerRules } from "./rules";
 
 export interface StandInOptions {
@@ -15,12 +28,16 @@ export interface StandInOptions {
   staticDir?: string;
   makeBlankState?: () => JsonObject;
   applyOperation?: ApplyOperation | null;
+  /** The server's clock in milliseconds; pairing codes and bind codes expire by it. */
+  now?: () => number;
 }
 
 export interface StandIn {
   app: Hono<{ Bindings: { incoming: IncomingMessage } }>;
   control: ControlPanel;
   planner: PlannerStore;
+  accounts: Accounts;
+  clientLog: ClientLogEntry[];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -34,6 +51,10 @@ export function createStandIn(options: StandInOptions): StandIn {
   );
   const app = new Hono<{ Bindings: { incoming: IncomingMessage } }>();
   const exposeControl = options.mode !== "production";
+  const now = options.now ?? Date.now;
+  const accounts = new Accounts(now);
+  const bindings = new ChannelBindings();
+  const clientLog: ClientLogEntry[] = [];
 
   app.use(
     "/api/*",
@@ -64,9 +85,23 @@ export function createStandIn(options: StandInOptions): StandIn {
     return answerFault(fault, c.env?.incoming, next);
   });
 
+  app.use("/api/v1/snapshot", requireToken(accounts));
+  app.use("/api/v1/operations", requireToken(accounts));
+  app.route("/api/v1", authRoutes(accounts));
+  app.route("/api/v1/pairing", pairingRoutes(accounts));
+  app.route("/api/v1/assistant", assistantRoutes(accounts));
+  app.route("/api/v1/qq", qqRoutes(accounts, bindings, now, new Outbox()));
+  app.route("/api/v1/wechat", wechatRoutes(accounts, bindings, now, new Outbox("template")));
+  app.route("/api/v1/channels", channelRoutes(accounts, bindings, now));
+  app.route("/api/v1/reviews", reviewRoutes(accounts, planner));
+  app.route("/api/v1/materials", materialRoutes(accounts, planner));
+  app.route("/api/v1/client-log", clientLogRoutes(clientLog, now));
+
   app.get("/api/v1/health", (c) => c.json({ ok: true, service: "kelora-stand-in" }));
 
-  app.get("/api/v1/snapshot", (c) => c.json(planner.snapshot()));
+  app.get("/api/v1/snapshot", (c) =>
+    c.json({ ...planner.snapshot(), ...accounts.identity(c.req.header("Authorization")) }),
+  );
 
   app.post("/api/v1/operations", async (c) => {
     let operation: unknown;
@@ -80,7 +115,11 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json(outcome.body, outcome.status as 200);
   });
 
-  if (exposeControl) mountControl(app, control, planner);
+  mountAppRoutes(app, { control, planner, exposeControl });
+  if (exposeControl) {
+    app.route("/__control", accountControlRoutes(accounts, bindings, clientLog));
+    mountControl(app, control, planner, () => accounts.reset());
+  }
 
   app.all("/api/*", (c) => c.json({ message: "没有这个接口" }, 404));
 
@@ -90,7 +129,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     app.get("/*", async (c) => c.html(await readFile(path.join(root, "index.html"), "utf8")));
   }
 
-  return { app, control, planner };
+  return { app, control, planner, accounts, clientLog };
 }
 
 async function answerFault(fault: Fault, incoming: IncomingMessage | undefined, next: () => Promise<void>) {
@@ -114,7 +153,12 @@ async function answerFault(fault: Fault, incoming: IncomingMessage | undefined, 
   }
 }
 
-function mountControl(app: StandIn["app"], control: ControlPanel, planner: PlannerStore): void {
+function mountControl(
+  app: StandIn["app"],
+  control: ControlPanel,
+  planner: PlannerStore,
+  resetAccounts: () => void,
+): void {
   app.post("/__control/faults", async (c) => {
     const rule = (await c.req.json()) as {
       path: string;
@@ -139,6 +183,7 @@ function mountControl(app: StandIn["app"], control: ControlPanel, planner: Plann
     control.clearRules();
     control.clearLog();
     planner.reset();
+    resetAccounts();
     return c.json({ ok: true });
   });
 }

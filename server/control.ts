@@ -30,6 +30,7 @@ export interface ReceivedRequest {
 export class ControlPanel {
   private rules: FaultRule[] = [];
   private log: ReceivedRequest[] = [];
+  private readonly onClear: Array<() => void> = [];
 
   addRule(rule: Omit<FaultRule, "remaining"> & { times?: number | null }): void {
     const times = rule.times == null ? Number.POSITIVE_INFINITY : rule.times;
@@ -41,8 +42,14 @@ export class ControlPanel {
     });
   }
 
+  /** Clearing the rules also clears what routes script beyond them, such as the offered app package. */
   clearRules(): void {
     this.rules = [];
+    for (const reset of this.onClear) reset();
+  }
+
+  onClearRules(reset: () => void): void {
+    this.onClear.push(reset);
   }
 
   /** Takes one use of the first rule that matches, or none. */

@@ -1,4 +1,12 @@
 export { ApiFailure } from "./apiFailure";
+export { normalizeBaseUrl, normalizeServerUrl } from "./auth/addressRules";
+export {
+  AuthSession,
+  authSessionFactory,
+  ClientIdentity,
+  type SessionRecord,
+  SessionStatus,
+} from "./auth/authSession";
 export { blockSpan } from "./calendar/blockSpan";
 export { dateKey } from "./calendar/dateKey";
 export { DaySlice, daySlices } from "./calendar/daySlices";
@@ -7,5 +15,16 @@ export { localTimeCandidates } from "./calendar/localTimeCandidates";
 export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
 export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
-export { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
+export { type ControllerOptions, type LocalRules, PlannerController, type SessionAction } from "./controller";
+export { DeviceStore, type EncodedText, SecureEntry, StoreKey, StoreUnreadable } from "./deviceStore";
+export { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export type { AbandonedQueue, PlannerRecord, PreservedConflict, RefusedOperation } from "./plannerRecord";
 export * from "./records";
+export type * from "./requests/formats";
+export type { ClientLogSource } from "./requests/ownRequests";
+export { optimistic } from "./rules/optimistic";
+export { find } from "./rules/support";
+export { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
+export type { PlannerSession, SessionContext, SessionFactory } from "./session";
+export { kindLabel, SyncText } from "./syncNotices";

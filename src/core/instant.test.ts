@@ -1,6 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+import { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 
 describe("formatInstant", () => {
   it.each([
@@ -38,5 +38,30 @@ describe("reading times", () => {
     expect(() => parseTime(text)).toThrow(RangeError);
     expect(() => parseInstant(text)).toThrow(RangeError);
     expect(tryParseInstant(text)).toBeNull();
+  });
+});
+
+describe("epochNanoseconds", () => {
+  it.each([
+    ["2025-03-09T17:00:00.000Z"],
+    ["2025-03-09T17:00:00Z"],
+    ["2025-03-09T17:00:00.123456Z"],
+    ["2025-03-09T17:00:00.000000001Z"],
+    ["2024-02-29T23:59:59.999Z"],
+    ["1969-12-31T23:59:59.5Z"],
+    ["2025-03-10T02:00:00+09:00"],
+    ["2025-03-09T17:00:00.25-00:30"],
+  ])("agrees with the full reader on %s", (text) => {
+    expect(epochNanoseconds(text)).toBe(Temporal.Instant.from(text).epochNanoseconds);
+  });
+
+  it.each([
+    ["2025-02-30T10:00:00Z"],
+    ["2025-03-09T24:00:00Z"],
+    ["2025-03-09T10:00:00"],
+    ["soon"],
+    [undefined],
+  ])("never reads %s as some other day", (text) => {
+    expect(() => epochNanoseconds(text)).toThrow(RangeError);
   });
 });

@@ -19,11 +19,11 @@ import {
   BrushDivider,
   Button,
   Chip,
+  type Destination,
   DialogActions,
   DialogBody,
   DialogDescription,
   DialogTitle,
-  type Destination,
   Icon,
   IconButton,
   InkCard,
@@ -35,8 +35,8 @@ import {
   PaperBackground,
   Seal,
   Spinner,
-  SyncDot,
   Switch,
+  SyncDot,
   showOwnedDialog,
   TextField,
   Tooltip,
@@ -52,6 +52,8 @@ const destinations: Destination[] = [
   { key: "review", label: "复盘", icon: editIcon, selectedIcon: editFill },
   { key: "assistant", label: "助手", icon: chatIcon, selectedIcon: chatFill },
 ];
+
+const SLOTS = Array.from({ length: 14 }, (_, n) => `第 ${n + 1} 个时段`);
 
 function Section({ title, children, id }: { title: string; children: ReactNode; id: string }) {
   return (
@@ -93,6 +95,7 @@ function DialogDemos() {
   const dialogs = useOwnedDialogs();
   const [result, setResult] = useState<{ text: string; after: number } | null>(null);
   const [pending, setPending] = useState(false);
+  const [settled, setSettled] = useState(0);
   const run = async <T,>(open: () => Promise<T | null>) => {
     setPending(true);
     setResult(null);
@@ -108,6 +111,7 @@ function DialogDemos() {
     document.removeEventListener("keydown", mark, true);
     window.removeEventListener("popstate", mark, true);
     setPending(false);
+    setSettled((n) => n + 1);
     setResult({ text: value === null ? "none" : JSON.stringify(value), after: performance.now() - lastTap });
   };
   const confirm = () =>
@@ -133,9 +137,9 @@ function DialogDemos() {
         <>
           <DialogTitle>挪到哪里？</DialogTitle>
           <DialogBody>
-            {Array.from({ length: 14 }, (_, n) => (
-              <p key={n} className={inkText.bodyMedium}>
-                第 {n + 1} 个时段：保留结束时间，或者保留时长，都可以再改。
+            {SLOTS.map((slot) => (
+              <p key={slot} className={inkText.bodyMedium}>
+                {slot}：保留结束时间，或者保留时长，都可以再改。
               </p>
             ))}
             <TextField label="备注" placeholder="写一句原因" />
@@ -164,6 +168,7 @@ function DialogDemos() {
         data-testid="gallery.result"
         data-pending={pending || undefined}
         data-after={result ? Math.round(result.after) : undefined}
+        data-settled={settled}
       >
         {pending ? "等待中" : result ? result.text : "—"}
       </output>
@@ -280,7 +285,13 @@ export function Gallery() {
           <Seal text="完成" label="已完成" size={32} />
           <Seal text="断" label="中断" size={24} />
           <SyncDot online syncing={false} pending={0} onPressed={() => {}} />
-          <SyncDot online={false} syncing={false} pending={3} detail="暂时连接不到电脑，本地记录会保留并稍后同步。" onPressed={() => {}} />
+          <SyncDot
+            online={false}
+            syncing={false}
+            pending={3}
+            detail="暂时连接不到电脑，本地记录会保留并稍后同步。"
+            onPressed={() => {}}
+          />
           <SyncDot online syncing pending={3} onPressed={() => {}} />
           <SyncDot online syncing pending={1} conflict="电脑拒绝了这条操作" onPressed={() => {}} />
         </Section>
@@ -299,8 +310,17 @@ export function Gallery() {
 
         <Section title="导航" id="nav">
           <div className={styles.navDemo}>
-            <NavigationRail label="主导航（宽屏）" destinations={destinations} selected={tab} onSelect={setTab}
-              trailing={<IconButton label="设置"><Icon src={settingsIcon} /></IconButton>} />
+            <NavigationRail
+              label="主导航（宽屏）"
+              destinations={destinations}
+              selected={tab}
+              onSelect={setTab}
+              trailing={
+                <IconButton label="设置">
+                  <Icon src={settingsIcon} />
+                </IconButton>
+              }
+            />
             <div className={styles.navBarDemo}>
               <NavigationBar label="主导航" destinations={destinations} selected={tab} onSelect={setTab} />
             </div>

@@ -5,6 +5,7 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -59,6 +60,14 @@ export function InkTheme({
   const theme = THEMES[brightness ?? (prefersDark ? "dark" : "light")];
   const still = stillMotion ?? prefersStill;
   const value = useMemo(() => ({ theme, stillMotion: still, portal }), [theme, still]);
+  const outermost = useContext(InkContext) === null;
+  useEffect(() => {
+    // The page behind the app (overscroll, short screens) takes the outermost theme's paper.
+    if (!outermost || typeof document === "undefined") return;
+    const html = document.documentElement.style;
+    html.backgroundColor = theme.cssVariables["--ink-paper"] ?? "";
+    html.colorScheme = theme.brightness;
+  }, [outermost, theme]);
   return (
     <InkContext.Provider value={value}>
       <div

@@ -3,7 +3,7 @@ import type { Argb } from "../theme/color";
 import { curves } from "../theme/curves";
 import { useStillMotion } from "../theme/InkTheme";
 import styles from "./InkBloom.module.css";
-import { type BloomSpot, paintInkBloom } from "./paint/bloomPainter";
+import { type BloomSpot, bloomBleed, paintInkBloom } from "./paint/bloomPainter";
 import { useTween } from "./useTween";
 
 export interface InkBloomProps {
@@ -11,6 +11,8 @@ export interface InkBloomProps {
   color: Argb;
   progress: number;
   maxRadius: number;
+  /** Paint only inside the box, for a bloom whose holder clips it anyway (the paper). */
+  clip?: boolean;
 }
 
 function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
@@ -28,25 +30,40 @@ function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; hei
   return size;
 }
 
-/** Soft ink washes filling the space it is given; takes no pointer input and is hidden from readers. */
-export const InkBloom = memo(function InkBloom({ spots, color, progress, maxRadius }: InkBloomProps) {
+/**
+ * Soft ink washes laid out over the space it is given and painted unclipped past it, as ink
+ * bleeds; whoever holds it decides where it is cut. Takes no pointer input, hidden from readers.
+ */
+export const InkBloom = memo(function InkBloom({
+  spots,
+  color,
+  progress,
+  maxRadius,
+  clip = false,
+}: InkBloomProps) {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useSize(box);
+  const bleed = clip ? 0 : bloomBleed(spots, width, maxRadius);
   useEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext?.("2d");
     if (!el || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    el.width = Math.max(1, Math.round(width * ratio));
-    el.height = Math.max(1, Math.round(height * ratio));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius });
-  }, [spots, color, progress, maxRadius, width, height]);
+    // Blurred washes lose nothing at low pixel density, and blur is the cost of a paint: the
+    // page's bloom paints at up to 1.5×, a card's larger bleeding (and animated) one at a third.
+    const ratio = bleed > 0 ? 1 / 3 : Math.min(window.devicePixelRatio || 1, 1.5);
+    el.width = Math.max(1, Math.round((width + 2 * bleed) * ratio));
+    el.height = Math.max(1, Math.round((height + 2 * bleed) * ratio));
+    ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+    paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius }, ratio);
+  }, [spots, color, progress, maxRadius, width, height, bleed]);
   return (
     <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>
-      <canvas ref={canvas} className={styles.canvas} />
+      <canvas
+        ref={canvas}
+        className={styles.canvas}
+        style={{ left: -bleed, top: -bleed, width: width + 2 * bleed, height: height + 2 * bleed }}
+      />
     </div>
   );
 });

@@ -1,10 +1,10 @@
+import { Tooltip } from "@base-ui/react/tooltip";
 import type { ReactNode } from "react";
 import { BackStackProvider } from "../platform/back/context";
 import type { BackStack } from "../platform/back/stack";
 import { InkTheme } from "../theme/InkTheme";
 import { OwnedDialogHost } from "./dialogs/OwnedDialogHost";
 import type { OwnedDialogs } from "./dialogs/ownedDialogs";
-import { Tooltip } from "@base-ui/react/tooltip";
 
 export interface InkRootProps {
   back: BackStack;

@@ -14,7 +14,7 @@ export function PaperBackground({ children, className }: { children?: ReactNode;
   return (
     <div className={[styles.paper, className].filter(Boolean).join(" ")} data-testid="paper">
       <div className={styles.layer}>
-        <InkBloom spots={PAPER_SPOTS} color={dark ? p.ink : p.shadow} progress={1} maxRadius={560} />
+        <InkBloom spots={PAPER_SPOTS} color={dark ? p.ink : p.shadow} progress={1} maxRadius={560} clip />
       </div>
       {!still && (
         <div

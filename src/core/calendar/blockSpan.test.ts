@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { blockSpan, plannedSpan, type SpanSession } from "./blockSpan";
+import type { ExecutionSession } from "../records";
+import { blockSpan, plannedSpan } from "./blockSpan";
 import { block, session } from "./testing";
 
 const planned = block("2025-06-01T16:00:00.000Z", "2025-06-01T17:00:00.000Z");
@@ -15,7 +16,7 @@ describe("blockSpan", () => {
     }
   });
 
-  it.each<[string, Partial<SpanSession>, string, string]>([
+  it.each<[string, Partial<ExecutionSession>, string, string]>([
     [
       "a session started ten minutes late runs to its expected end",
       {
@@ -77,7 +78,7 @@ describe("blockSpan", () => {
     ],
     [
       "a missing actual start is replaced by the planned start",
-      { state: "running", expected_end_at: "2025-06-01T17:20:00.000Z" },
+      { state: "running", actual_start_at: undefined, expected_end_at: "2025-06-01T17:20:00.000Z" },
       "2025-06-01T16:00:00Z",
       "2025-06-01T17:20:00Z",
     ],
@@ -103,7 +104,7 @@ describe("blockSpan", () => {
     ],
     [
       "a running session without an expected end keeps the planned end",
-      { state: "running", actual_start_at: "2025-06-01T16:10:00.000Z" },
+      { state: "running", actual_start_at: "2025-06-01T16:10:00.000Z", expected_end_at: undefined },
       "2025-06-01T16:10:00Z",
       "2025-06-01T17:00:00Z",
     ],

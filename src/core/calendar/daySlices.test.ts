@@ -177,3 +177,17 @@ describe("daySlices around clock changes in America/Los_Angeles", () => {
     ]);
   });
 });
+
+describe("daySlices where the clock change skips midnight", () => {
+  it("starts the day at the first moment the zone's clock shows it", () => {
+    const zone = "America/Santiago";
+    const [springDay] = clockChangeDays(zone, 2025).filter((d) => d.month > 6);
+    expect(springDay?.toString()).toBe("2025-09-07");
+    const night = block(at(zone, "2025-09-06T23:00"), at(zone, "2025-09-07T02:00"), { id: "night" });
+    const [slice] = daySlices([night], springDay as Temporal.PlainDate, zone, []);
+    expect([slice?.start.toString(), slice?.end.toString()]).toEqual([
+      "2025-09-07T01:00:00-03:00[America/Santiago]",
+      "2025-09-07T02:00:00-03:00[America/Santiago]",
+    ]);
+  });
+});

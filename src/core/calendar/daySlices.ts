@@ -1,15 +1,16 @@
 import { Temporal } from "temporal-polyfill";
-import { plannedSpan, type SpanBlock, type SpanSession, sessionSpan } from "./blockSpan";
+import type { Block, ExecutionSession } from "../records";
+import { plannedSpan, type Span, sessionSpan } from "./blockSpan";
 
 /** The part of one block that falls within one local day of the planner's zone. */
-export class DaySlice<B extends SpanBlock = SpanBlock, S extends SpanSession = SpanSession> {
+export class DaySlice {
   constructor(
-    readonly block: B,
+    readonly block: Block,
     /** Clipped to the day. */
     readonly start: Temporal.ZonedDateTime,
     /** Clipped to the day. */
     readonly end: Temporal.ZonedDateTime,
-    readonly session: S | null,
+    readonly session: ExecutionSession | null,
     readonly plannedStart: Temporal.Instant,
     readonly plannedEnd: Temporal.Instant,
   ) {}
@@ -20,44 +21,49 @@ export class DaySlice<B extends SpanBlock = SpanBlock, S extends SpanSession = S
   }
 }
 
-const offThePlan = new Set(["cancelled", "superseded"]);
+const offThePlan = new Set<string>(["cancelled", "superseded"]);
 
 /**
  * The slices of `blocks` on the local date `day` in `zone`, sorted by start (ties keep list order).
  * Runs every second on the today page, so sessions are indexed once and each block is read once.
- * A block whose planned times cannot be read has no place on any day and is left out.
+ * A block whose planned times cannot be read is left out.
  */
-export function daySlices<B extends SpanBlock, S extends SpanSession>(
-  blocks: readonly B[],
+export function daySlices(
+  blocks: readonly Block[],
   day: Temporal.PlainDate,
   zone: string,
-  sessions: readonly S[],
-): DaySlice<B, S>[] {
+  sessions: readonly ExecutionSession[],
+): DaySlice[] {
   const dayStart = day.toZonedDateTime(zone);
   const dayEnd = day.add({ days: 1 }).toZonedDateTime(zone);
   const from = dayStart.toInstant();
   const to = dayEnd.toInstant();
 
-  const sessionOf = new Map<string, S>();
+  const sessionOf = new Map<string, ExecutionSession>();
   for (const session of sessions) sessionOf.set(session.block_id, session);
 
-  const slices: DaySlice<B, S>[] = [];
+  const slices: DaySlice[] = [];
   for (const block of blocks) {
-    if (block.status != null && offThePlan.has(block.status)) continue;
-    let planned: ReturnType<typeof plannedSpan>;
-    try {
-      planned = plannedSpan(block);
-    } catch {
-      continue;
-    }
+    if (offThePlan.has(block.status)) continue;
+    let planned: Span | undefined;
+    const plan = () => {
+      planned ??= plannedSpan(block);
+      return planned;
+    };
     const session = sessionOf.get(block.id) ?? null;
-    const span = sessionSpan(planned, session);
-    if (Temporal.Instant.compare(span.start, to) >= 0 || Temporal.Instant.compare(span.end, from) <= 0)
-      continue;
-    const start =
-      Temporal.Instant.compare(span.start, from) > 0 ? span.start.toZonedDateTimeISO(zone) : dayStart;
-    const end = Temporal.Instant.compare(span.end, to) < 0 ? span.end.toZonedDateTimeISO(zone) : dayEnd;
-    slices.push(new DaySlice(block, start, end, session, planned.start, planned.end));
+    try {
+      const span = sessionSpan(plan, session);
+      if (Temporal.Instant.compare(span.start, to) >= 0 || Temporal.Instant.compare(span.end, from) <= 0)
+        continue;
+      const start =
+        Temporal.Instant.compare(span.start, from) > 0 ? span.start.toZonedDateTimeISO(zone) : dayStart;
+      const end = Temporal.Instant.compare(span.end, to) < 0 ? span.end.toZonedDateTimeISO(zone) : dayEnd;
+      const { start: plannedStart, end: plannedEnd } = plan();
+      slices.push(new DaySlice(block, start, end, session, plannedStart, plannedEnd));
+    } catch (error) {
+      // A block whose planned times cannot be read has no place on any day.
+      if (!(error instanceof RangeError)) throw error;
+    }
   }
   return slices.sort((a, b) => Temporal.ZonedDateTime.compare(a.start, b.start));
 }

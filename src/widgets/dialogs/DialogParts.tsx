@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import styles from "./dialogs.module.css";
-import { sheetBodyConstraints } from "./ownedDialogs";
+import { type BoxConstraints, sheetBodyConstraints } from "./ownedDialogs";
 
 function useScreenHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -12,9 +12,14 @@ function useScreenHeight(): number {
   return height;
 }
 
+/** The height limit of a scrolling dialog body on this screen, following resizes. */
+export function useSheetBodyConstraints(): BoxConstraints {
+  return sheetBodyConstraints(useScreenHeight());
+}
+
 /** A body that scrolls once it reaches the sheet body's height limit. */
 export function DialogBody({ children }: { children: ReactNode }) {
-  const { maxHeight } = sheetBodyConstraints(useScreenHeight());
+  const { maxHeight } = useSheetBodyConstraints();
   return (
     <div className={styles.body} style={{ maxHeight }}>
       {children}

@@ -66,7 +66,17 @@ export function OwnedDialogHost({ dialogs, children }: { dialogs: OwnedDialogs; 
     () => dialogs.open,
     () => dialogs.open,
   );
-  useEffect(() => () => dialogs.settleAll(), [dialogs]);
+  const hosting = useRef<OwnedDialogs | null>(null);
+  useEffect(() => {
+    hosting.current = dialogs;
+    return () => {
+      hosting.current = null;
+      // A development remount runs its effects again at once; only dialogs left without a host settle.
+      queueMicrotask(() => {
+        if (hosting.current !== dialogs) dialogs.settleAll();
+      });
+    };
+  }, [dialogs]);
   return (
     <OwnedDialogsContext.Provider value={dialogs}>
       {children}

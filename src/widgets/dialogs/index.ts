@@ -1,4 +1,4 @@
-export { DialogActions, DialogBody } from "./DialogParts";
+export { DialogActions, DialogBody, useSheetBodyConstraints } from "./DialogParts";
 export { InkSheet } from "./InkSheet";
 export {
   DialogDescription,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type BloomPaint, type BloomSpot, CARD_SPOTS, PAPER_SPOTS, paintInkBloom } from "./bloomPainter";
+import {
+  type BloomPaint,
+  type BloomSpot,
+  bloomBleed,
+  CARD_SPOTS,
+  PAPER_SPOTS,
+  paintInkBloom,
+} from "./bloomPainter";
 import { RecordingContext } from "./recordingContext";
 
 function paint(bloom: BloomPaint, width = 390, height = 844): RecordingContext {
@@ -60,5 +67,44 @@ describe("paintInkBloom", () => {
     const firstStop = half.ops.find((op) => op[0] === "addColorStop");
     // g = 0.07 × (0.35 + 0.65 × 0.5); the first wash's centre is 0.9 g.
     expect(firstStop?.[3]).toBe(`rgb(0 0 0 / ${Math.round(0.07 * 0.675 * 0.9 * 10000) / 10000})`);
+  });
+
+  it("measures blurs in canvas pixels, so a denser canvas gets proportionally wider blurs", () => {
+    const filters = (ratio: number) => {
+      const ctx = new RecordingContext();
+      paintInkBloom(ctx, 390, 844, paper, ratio);
+      return ctx.ops
+        .filter((op) => op[1] === "filter")
+        .map((op) => Number.parseFloat(String(op[2]).slice(5)));
+    };
+    const base = filters(1);
+    const dense = filters(2);
+    expect(base.length).toBe(30);
+    expect(dense).toHaveLength(base.length);
+    for (const [n, sigma] of dense.entries()) expect(sigma).toBeCloseTo(2 * (base[n] as number), 2);
+    expect(Math.max(...base)).toBeLessThanOrEqual(36);
+  });
+});
+
+describe("bloomBleed", () => {
+  it("leaves room past the box for the largest grown spot, capped by maxRadius", () => {
+    expect(bloomBleed(CARD_SPOTS, 400, 520)).toBe(Math.ceil(1.6 * 0.62 * 400 + 12));
+    expect(bloomBleed(PAPER_SPOTS, 1000, 560)).toBe(Math.ceil(1.6 * 560 + 12));
+    expect(bloomBleed(CARD_SPOTS, 0, 520)).toBe(0);
+  });
+
+  it("covers every point the painter draws", () => {
+    const width = 300;
+    const height = 120;
+    const ctx = paint({ spots: CARD_SPOTS, color: 0xff000000, progress: 1, maxRadius: 520 }, width, height);
+    const bleed = bloomBleed(CARD_SPOTS, width, 520);
+    for (const op of ctx.ops) {
+      if (op[0] !== "moveTo" && op[0] !== "lineTo") continue;
+      const [x, y] = [op[1] as number, op[2] as number];
+      expect(x).toBeGreaterThan(-bleed);
+      expect(x).toBeLessThan(width + bleed);
+      expect(y).toBeGreaterThan(-bleed);
+      expect(y).toBeLessThan(height + bleed);
+    }
   });
 });

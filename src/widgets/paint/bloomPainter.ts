@@ -36,6 +36,16 @@ export interface BloomPaint {
 
 const BLOB_POINTS = 96;
 
+/**
+ * How far past its box a full-grown bloom can paint: satellite drops reach about 1.6 R from
+ * a spot's centre once wobble and blur are counted. The view paints unclipped by this much.
+ */
+export function bloomBleed(spots: readonly BloomSpot[], width: number, maxRadius: number): number {
+  let r = 0;
+  for (const s of spots) r = Math.max(r, Math.min(s.radius * width, maxRadius));
+  return r > 0 ? Math.ceil(1.6 * r + 12) : 0;
+}
+
 /** A wobbly closed path: four random harmonics modulate a circle; continues the spot's sequence. */
 function blob(ctx: PaintContext, rng: SeededRandom, cx: number, cy: number, a: number, wobble: number) {
   const harmonics: { k: number; amp: number; phase: number }[] = [];
@@ -58,13 +68,20 @@ function blob(ctx: PaintContext, rng: SeededRandom, cx: number, cy: number, a: n
   ctx.closePath();
 }
 
-function blur(sigma: number): string {
-  return `blur(${Math.round(sigma * 1000) / 1000}px)`;
-}
-
-/** Paints soft ink washes with a darker rim and satellite drops for each spot, in list order. */
-export function paintInkBloom(ctx: PaintContext, width: number, height: number, bloom: BloomPaint): void {
+/**
+ * Paints soft ink washes with a darker rim and satellite drops for each spot, in list order.
+ * `pixelRatio` is the canvas's pixels per logical pixel: canvas blurs are measured in canvas
+ * pixels whatever the transform, so sigmas are scaled by it here.
+ */
+export function paintInkBloom(
+  ctx: PaintContext,
+  width: number,
+  height: number,
+  bloom: BloomPaint,
+  pixelRatio = 1,
+): void {
   if (width <= 0 || height <= 0 || bloom.progress <= 0) return;
+  const blur = (sigma: number) => `blur(${Math.round(sigma * pixelRatio * 1000) / 1000}px)`;
   const p = Math.min(1, Math.max(0, bloom.progress));
   const rgb = bloom.color & 0xffffff;
   for (const s of bloom.spots) {

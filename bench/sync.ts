@@ -1,0 +1,160 @@
+import { freeze } from "immer";
+import { Temporal } from "temporal-polyfill";
+import { listenStandIn } from "../server/listen";
+import type { JsonObject } from "../server/planner";
+import { PlannerController } from "../src/core/controller";
+import { DeviceStore } from "../src/core/deviceStore";
+import { blankState, type PlannerState } from "../src/core/records";
+import { optimistic } from "../src/core/rules/optimistic";
+import { MemorySecureStore } from "../src/platform/secureStore/memory";
+import type { Figure } from "./figure";
+
+const HOUR_MS = 3_600_000;
+const BASE_MS = Date.UTC(2030, 0, 1);
+
+/** A state of n records: half tasks, half their blocks, one hour apart. */
+function stateOf(n: number): PlannerState {
+  const state = blankState();
+  for (let i = 0; i < n / 2; i++) {
+    state.tasks.push({
+      id: `task-${i}`,
+      title: `任务 ${i}`,
+      outcome_criteria: "完成",
+      project_id: null,
+      remaining_minutes: 60,
+      state: "ready",
+      version: 1,
+      dependency_ids: [],
+      priority: 2,
+      min_chunk_minutes: 15,
+      splittable: true,
+      deadline: null,
+    });
+    state.blocks.push({
+      id: `block-${i}`,
+      task_id: `task-${i}`,
+      title: `任务 ${i}`,
+      start_at: new Date(BASE_MS + i * HOUR_MS).toISOString(),
+      end_at: new Date(BASE_MS + i * HOUR_MS + HOUR_MS / 2).toISOString(),
+      timezone: "America/Los_Angeles",
+      kind: "flexible",
+      status: "scheduled",
+      version: 1,
+    });
+  }
+  return state;
+}
+
+function controllerOver(state: PlannerState): PlannerController {
+  const controller = new PlannerController(new DeviceStore(new MemorySecureStore(), () => undefined), {
+    log: () => undefined,
+  });
+  // Installed states are always frozen in the app: loaded, submitted and snapshot states alike.
+  controller.state = freeze(state, true);
+  return controller;
+}
+
+/** Median milliseconds of one submit that renames a project, at a state of n records. */
+async function submitMs(n: number, rounds: number): Promise<number> {
+  const controller = controllerOver(stateOf(n));
+  await controller.submit("project.create", { id: "p", name: "工作" });
+  const times: number[] = [];
+  for (let i = 0; i < rounds + 3; i++) {
+    const start = performance.now();
+    await controller.submit("project.update", { id: "p", name: `工作 ${i}` });
+    if (i >= 3) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function jsonCopyMs(n: number, rounds: number): number {
+  const state = stateOf(n);
+  const times: number[] = [];
+  for (let i = 0; i < rounds + 2; i++) {
+    const start = performance.now();
+    JSON.parse(JSON.stringify(state));
+    if (i >= 2) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Drains 1,000 queued operations to the stand-in over loopback, against a bare loop of the same posts. */
+async function drainRatio(): Promise<number> {
+  const server = await listenStandIn({
+    mode: "test",
+    makeBlankState: () => blankState() as unknown as JsonObject,
+    applyOperation: (state, operation) =>
+      optimistic(state as never, operation as never, Temporal.Now.instant()),
+  });
+  let round = 0;
+  const operations = (count: number) => {
+    round += 1;
+    return Array.from({ length: count }, (_, i) => ({
+      operation_id: `r${round}-${i}`,
+      kind: "memory.save",
+      payload: { id: `r${round}-m-${i % 40}`, text: `记住 ${i}` },
+    }));
+  };
+  const bare = async (count: number) => {
+    await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
+    const start = performance.now();
+    for (const operation of operations(count)) {
+      const response = await fetch(`${server.url}/api/v1/operations`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "Bearer bench" },
+        body: JSON.stringify(operation),
+      });
+      await response.arrayBuffer();
+    }
+    await (
+      await fetch(`${server.url}/api/v1/snapshot`, { headers: { Authorization: "Bearer bench" } })
+    ).arrayBuffer();
+    return performance.now() - start;
+  };
+  const drain = async (count: number) => {
+    await fetch(`${server.url}/__control/reset`, { method: "POST" });
+    server.accounts.admit("bench");
+    const controller = controllerOver(blankState());
+    controller.serverUrl = server.url;
+    controller.token = "bench";
+    // Queued operations are frozen in the app, as submit leaves them.
+    controller.pending = freeze(operations(count), true);
+    const start = performance.now();
+    await controller.sync();
+    if (controller.pending.length > 0 || !controller.online) throw new Error("the drain did not finish");
+    return performance.now() - start;
+  };
+  try {
+    await bare(200);
+    await drain(200);
+    const bareMs: number[] = [];
+    const drainMs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      bareMs.push(await bare(1_000));
+      drainMs.push(await drain(1_000));
+    }
+    return median(bareMs) / median(drainMs);
+  } finally {
+    await server.close();
+  }
+}
+
+export async function syncFigures(): Promise<Figure[]> {
+  await submitMs(100, 20); // warm the rules and the encoder before either is timed
+  const small = await submitMs(100, 60);
+  const large = await submitMs(10_000, 30);
+  const scale = large / small;
+  const copyOverSubmit = jsonCopyMs(10_000, 10) / large;
+  const drain = await drainRatio();
+  return [
+    { name: "submit-10k-vs-100", value: scale, goal: "within 3", met: scale <= 3 },
+    { name: "submit-vs-json-copy", value: copyOverSubmit, goal: "at least 10", met: copyOverSubmit >= 10 },
+    { name: "sync-drain-vs-bare", value: drain, goal: "at least 0.8", met: drain >= 0.8 },
+  ];
+}

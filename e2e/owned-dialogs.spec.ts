@@ -1,0 +1,135 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const result = (page: Page) => page.getByTestId("gallery.result");
+
+async function openConfirm(page: Page, width: number) {
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto("/gallery");
+  await page.getByTestId("gallery.open.confirm").click();
+  await expect(page.getByRole("dialog", { name: "结束这段专注？" })).toBeVisible();
+}
+
+test.describe("owned dialogs", () => {
+  for (const [width, shown, hidden] of [
+    [600, "dialog.dialog", "dialog.sheet"],
+    [599, "dialog.sheet", "dialog.dialog"],
+  ] as const) {
+    test(`a screen ${width} wide shows the content as ${shown === "dialog.sheet" ? "a bottom sheet" : "a centred dialog"}`, async ({
+      page,
+    }) => {
+      await openConfirm(page, width);
+      await expect(page.getByTestId(shown)).toBeVisible();
+      await expect(page.getByTestId(hidden)).toHaveCount(0);
+      await expect(page.getByTestId("sheet.handle")).toHaveCount(shown === "dialog.sheet" ? 1 : 0);
+    });
+  }
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} wide the caller gets the chosen value only after the closing animation`, async ({
+      page,
+    }) => {
+      await openConfirm(page, width);
+      await page.getByTestId("dialog.confirm").click();
+      // The content has chosen, but the caller still waits while the dialog animates out.
+      await expect(result(page)).toHaveAttribute("data-pending");
+      await expect(result(page)).toHaveText("true");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      const after = Number(await result(page).getAttribute("data-after"));
+      expect(after).toBeGreaterThanOrEqual(150);
+    });
+  }
+
+  const dismissals: [string, number, (page: Page) => Promise<void>][] = [
+    ["a barrier tap on the dialog", 1280, (page) => page.mouse.click(20, 20)],
+    ["a barrier tap above the sheet", 390, (page) => page.mouse.click(195, 40)],
+    ["the browser's back on the dialog", 1280, (page) => page.evaluate(() => history.back())],
+    ["the back gesture on the sheet", 390, (page) => page.evaluate(() => history.back())],
+    ["Escape on the dialog", 1280, (page) => page.keyboard.press("Escape")],
+    [
+      "a swipe down of the sheet",
+      390,
+      async (page) => {
+        const box = await page.getByTestId("sheet.handle").boundingBox();
+        if (!box) throw new Error("no sheet handle");
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + step * 40);
+        await page.mouse.up();
+      },
+    ],
+  ];
+  for (const [how, width, dismiss] of dismissals) {
+    test(`${how} settles the caller with none`, async ({ page }) => {
+      await openConfirm(page, width);
+      await dismiss(page);
+      await expect(result(page)).toHaveText("none");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(result(page)).toHaveAttribute("data-settled", "1");
+    });
+  }
+
+  test("the browser's back after a dialog closed by its button leaves the page where it was", async ({
+    page,
+  }) => {
+    await openConfirm(page, 1280);
+    await page.getByTestId("dialog.cancel").click();
+    await expect(result(page)).toHaveText("false");
+    await page.getByTestId("gallery.open.confirm").click();
+    await page.evaluate(() => history.back());
+    await expect(result(page)).toHaveText("none");
+    expect(new URL(page.url()).pathname).toBe("/gallery");
+  });
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} wide a double tap on confirm settles once, with the confirmation`, async ({ page }) => {
+      await openConfirm(page, width);
+      await page.getByTestId("dialog.confirm").dblclick();
+      await expect(result(page)).toHaveText("true");
+      await page.waitForTimeout(400);
+      await expect(result(page)).toHaveAttribute("data-settled", "1");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} wide keyboard users stay inside until Escape, and focus returns to the opener`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto("/gallery");
+      await page.getByTestId("gallery.open.confirm").focus();
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog", { name: "结束这段专注？" });
+      await expect(dialog).toBeVisible();
+      for (const key of ["Tab", "Tab", "Tab", "Tab", "Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press("Escape");
+      await expect(result(page)).toHaveText("none");
+      await expect(page.getByTestId("gallery.open.confirm")).toBeFocused();
+    });
+  }
+
+  test("a long body scrolls within the height limit of a sheet body", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto("/gallery");
+    await page.getByTestId("gallery.open.choice").click();
+    await expect(page.getByRole("dialog", { name: "挪到哪里？" })).toBeVisible();
+    const body = page.getByTestId("dialog.sheet").locator("[style*=max-height]");
+    const metrics = await body.evaluate((el) => ({
+      max: el.style.maxHeight,
+      h: el.clientHeight,
+      sh: el.scrollHeight,
+    }));
+    expect(metrics.max).toBe(`${(844 * 55) / 100}px`);
+    expect(metrics.h).toBeLessThanOrEqual((844 * 55) / 100);
+    expect(metrics.sh).toBeGreaterThan(metrics.h);
+    await page.screenshot({ path: "test-results/screens/owned-dialog-sheet-390x844.png" });
+    await page.getByTestId("dialog.keep_duration").click();
+    await expect(result(page)).toHaveText('"keep_duration"');
+  });
+});

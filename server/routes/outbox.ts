@@ -1,0 +1,22 @@
+/** Messages a channel has sent or will send, newest last. */
+export class Outbox {
+  readonly messages: Record<string, unknown>[] = [];
+
+  constructor(private readonly channel?: string) {}
+
+  push(text: string, now: number): void {
+    const message: Record<string, unknown> = {
+      status: "sent",
+      created_at: new Date(now).toISOString(),
+      text,
+      last_error: null,
+    };
+    if (this.channel) message.channel = this.channel;
+    this.messages.push(message);
+  }
+}
+
+/** A secret is never echoed back, only a short hint of it. */
+export function hintOf(secret: string): string {
+  return secret.length <= 4 ? "****" : `****${secret.slice(-4)}`;
+}

@@ -1,0 +1,337 @@
+import { describe, expect, it } from "vitest";
+import { ApiFailure } from "../apiFailure";
+import { json } from "../requests/fakeFetch";
+import { HOME, type SessionRig, sessionRig, settle, signIn } from "./sessionTestkit";
+
+const signedInAs = (token: string) => () =>
+  json({ token, user: { username: "mei" }, device: { role: "phone" } });
+
+async function failureOf(work: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof ApiFailure) return error;
+    throw error;
+  }
+  throw new Error("expected a refusal");
+}
+
+/** Queues an operation without letting its sync run to the end. */
+async function queue(rig: SessionRig, id: string) {
+  await rig.controller.submit("memory.save", { id });
+}
+
+function copiesOf(rig: SessionRig) {
+  return {
+    controllerToken: rig.controller.token,
+    sessionToken: rig.session.token,
+    serverUrl: rig.controller.serverUrl,
+    sessionUrl: rig.session.baseUrl,
+  };
+}
+
+describe("signing in from the login page", () => {
+  it.each([
+    ["http://192.168.1.5:8080/", "http://192.168.1.5:8080"],
+    ["http://172.20.0.1", "http://172.20.0.1"],
+    ["http://10.0.0.2", "http://10.0.0.2"],
+    ["http://localhost:8787", "http://localhost:8787"],
+    ["http://[::1]:8787", "http://[::1]:8787"],
+    ["http://172.32.0.1", "https://172.32.0.1"],
+    ["http://203.0.113.7", "https://203.0.113.7"],
+    ["http://10.example.com", "https://10.example.com"],
+  ])("%s signs in at %s and both copies take that address", async (typed, used) => {
+    const rig = sessionRig();
+    rig.routes["POST /api/v1/auth/login"] = signedInAs("tok-9");
+    const user = await rig.controller.login(typed, "  mei  ", " pw ");
+    expect(user).toEqual({ username: "mei" });
+    expect(rig.http.seen[0]?.url).toBe(`${used}/api/v1/auth/login`);
+    expect(JSON.parse(String(rig.http.seen[0]?.body))).toMatchObject({ username: "mei", password: " pw " });
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "tok-9",
+      sessionToken: "tok-9",
+      serverUrl: used,
+      sessionUrl: used,
+    });
+    // The sign-in waits for the first synchronisation of the new account.
+    expect(rig.http.calls).toEqual(["POST /api/v1/auth/login", "GET /api/v1/snapshot"]);
+    expect(rig.controller.online).toBe(true);
+  });
+
+  it.each([
+    "ftp://files.example.com",
+    "https://planner.example.com/?a=1",
+    "https://planner.example.com/#x",
+    "https://me@planner.example.com",
+    "http:planner.example.com",
+  ])("%s is refused with 422 before anything is sent or reset", async (typed) => {
+    const rig = sessionRig();
+    await signIn(rig);
+    await queue(rig, "kept");
+    const failure = await failureOf(rig.controller.login(typed, "mei", "pw"));
+    expect(failure).toMatchObject({ status: 422, message: "请输入有效的服务地址" });
+    expect(rig.controller.pending).toHaveLength(1);
+    expect(copiesOf(rig)).toMatchObject({ controllerToken: "tok-1", serverUrl: HOME });
+  });
+
+  it("with two operations that cannot reach the server, refuses with the number 2 and resets nothing", async () => {
+    const rig = sessionRig();
+    await signIn(rig);
+    rig.routes["POST /api/v1/operations"] = () => Promise.reject(new TypeError("fetch failed"));
+    await queue(rig, "one");
+    await queue(rig, "two");
+    await settle();
+    const state = rig.controller.state;
+    const failure = await failureOf(rig.controller.register("https://other.example", "mei", "pw", ""));
+    expect(failure).toMatchObject({
+      status: 409,
+      message: "还有 2 条本机记录没同步到当前账号，联网同步后再登录别的账号。",
+    });
+    expect(rig.controller.state).toBe(state);
+    expect(rig.controller.pending).toHaveLength(2);
+    expect(rig.http.calls).not.toContain("POST /api/v1/auth/register");
+  });
+
+  it("a refused sign-in while signed in takes the old account back in both copies and resyncs", async () => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    rig.routes["POST /api/v1/auth/login"] = () =>
+      json({ message: "用户名或密码不对", code: "INVALID_CREDENTIALS" }, 401);
+    const failure = await failureOf(rig.controller.login("https://other.example", "mei", "bad"));
+    expect(failure).toMatchObject({ status: 401, code: "INVALID_CREDENTIALS" });
+    // The old account's token never travels to the newly typed server.
+    expect(rig.http.seen[0]?.headers.authorization).toBeUndefined();
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "tok-old",
+      sessionToken: "tok-old",
+      serverUrl: HOME,
+      sessionUrl: HOME,
+    });
+    await settle();
+    const snapshot = rig.http.seen.find((r) => r.url === `${HOME}/api/v1/snapshot`);
+    expect(snapshot?.headers.authorization).toBe("Bearer tok-old");
+    expect(rig.controller.online).toBe(true);
+  });
+
+  it("a refused sign-in while signed out keeps the typed address, no token and the blank state", async () => {
+    const rig = sessionRig();
+    rig.routes["POST /api/v1/auth/login"] = () => Promise.reject(new TypeError("fetch failed"));
+    const failure = await failureOf(rig.controller.login("https://other.example/", "mei", "pw"));
+    expect(failure).toMatchObject({ status: 0, message: "连不上服务器，请检查地址和网络。" });
+    expect(copiesOf(rig)).toMatchObject({
+      controllerToken: "",
+      sessionToken: "",
+      serverUrl: "https://other.example",
+    });
+    expect(rig.http.calls).toEqual(["POST /api/v1/auth/login", "POST /api/v1/auth/login"]);
+  });
+
+  it("an answer without a token fails with 500 and leaves the stored token untouched", async () => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "" });
+    const failure = await failureOf(rig.controller.login(HOME, "mei", "pw"));
+    expect(failure).toMatchObject({ status: 500, message: "服务器没有返回登录令牌" });
+    expect(await rig.store.readToken()).toBe("tok-old");
+    expect(copiesOf(rig)).toMatchObject({ controllerToken: "tok-old", sessionToken: "tok-old" });
+  });
+});
+
+describe("the gate's session check", () => {
+  it.each([
+    ["the server knows the token", () => json({ user: { username: "mei" } }), "tok-1", null, true],
+    ["the server answers 401", () => json({ message: "过期" }, 401), "", "登录已过期，请重新登录。", false],
+    ["the server is unreachable", () => Promise.reject(new TypeError("down")), "tok-1", null, true],
+  ])("when %s the check ends ready and the two tokens agree", async (_, me, token, syncError, syncs) => {
+    const rig = sessionRig();
+    await signIn(rig);
+    rig.routes["GET /api/v1/me"] = me;
+    const states: string[] = [];
+    rig.controller.addListener(() =>
+      states.push(`${rig.controller.bootstrapping}/${rig.controller.sessionReady}`),
+    );
+    await rig.controller.bootstrapSession();
+    expect(states[0]).toBe("true/false");
+    expect(states).toContain("false/true");
+    expect(rig.controller).toMatchObject({ bootstrapping: false, sessionReady: true });
+    expect(copiesOf(rig)).toMatchObject({ controllerToken: token, sessionToken: token });
+    expect(rig.controller.syncError).toBe(syncError);
+    await settle();
+    expect(rig.http.calls.includes("GET /api/v1/snapshot")).toBe(syncs);
+  });
+
+  it("runs once: a second call, or one while the first runs, asks nothing", async () => {
+    const rig = sessionRig();
+    await signIn(rig);
+    const first = rig.controller.bootstrapSession();
+    const during = rig.controller.bootstrapSession();
+    await Promise.all([first, during]);
+    await rig.controller.bootstrapSession();
+    expect(rig.http.calls.filter((c) => c === "GET /api/v1/me")).toHaveLength(1);
+  });
+
+  it("without a token it is ready at once and sends nothing", async () => {
+    const rig = sessionRig();
+    await rig.controller.bootstrapSession();
+    expect(rig.controller).toMatchObject({ sessionReady: true, bootstrapping: false });
+    expect(rig.http.seen).toHaveLength(0);
+  });
+
+  it("a check that breaks unexpectedly still ends ready, without a sync, and passes the failure on", async () => {
+    const rig = sessionRig();
+    await signIn(rig);
+    rig.session.verify = () => Promise.reject(new RangeError("broken"));
+    await expect(rig.controller.bootstrapSession()).rejects.toThrow("broken");
+    expect(rig.controller).toMatchObject({ sessionReady: true, bootstrapping: false });
+    await settle();
+    expect(rig.http.seen).toHaveLength(0);
+  });
+});
+
+describe("start-up with a saved token", () => {
+  it.each([
+    [
+      "with its session record, takes the token and the session's address",
+      true,
+      "tok-1",
+      "https://mine.example",
+    ],
+    ["without a session record, takes no token and keeps the default address", false, "", HOME],
+  ])("%s", async (_, withRecord, token, url) => {
+    const saved: Record<string, string> = {
+      planner_token: "tok-1",
+      planner_state: JSON.stringify({ state: {}, server_url: "http://localhost:9" }),
+    };
+    if (withRecord) saved.auth_session = JSON.stringify({ base_url: "https://mine.example" });
+    const rig = sessionRig(saved);
+    await rig.controller.initialize();
+    expect(copiesOf(rig)).toMatchObject({ controllerToken: token, sessionToken: token, serverUrl: url });
+    expect(rig.controller.sessionReady).toBe(token === "");
+    expect(rig.controller.authenticated).toBe(token !== "");
+  });
+});
+
+describe("pairing and connecting", () => {
+  it("sends the code trimmed in capitals without a token, then holds the new token in both copies", async () => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    rig.routes["POST /api/v1/pairing/confirm"] = () => json({ token: " tok-paired " });
+    await rig.controller.pair(" http://192.168.1.5:8787/ ", "  ab12cd34 ");
+    const confirm = rig.http.seen[0];
+    expect(confirm?.url).toBe("http://192.168.1.5:8787/api/v1/pairing/confirm");
+    expect(confirm?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(String(confirm?.body))).toEqual({ code: "AB12CD34", name: "个人客户端" });
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "tok-paired",
+      sessionToken: "tok-paired",
+      serverUrl: "http://192.168.1.5:8787",
+      sessionUrl: "http://192.168.1.5:8787",
+    });
+    expect(rig.http.calls).toContain("GET /api/v1/snapshot");
+  });
+
+  it.each([
+    ["a refused code", () => json({ message: "配对码无效" }, 400), "配对码无效"],
+    ["an answer without a token", () => json({ ok: true }), "电脑没有返回配对令牌，请重新获取配对码。"],
+    ["an unreachable computer", () => Promise.reject(new TypeError("fetch failed")), "fetch failed"],
+  ])("%s leaves the previous address and token in place", async (_, confirm, message) => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    rig.routes["POST /api/v1/pairing/confirm"] = confirm;
+    await expect(rig.controller.pair("https://desk.example", "AB12CD34")).rejects.toThrow(message);
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "tok-old",
+      sessionToken: "tok-old",
+      serverUrl: HOME,
+      sessionUrl: HOME,
+    });
+  });
+
+  it("an address that does not validate is refused before the code is sent", async () => {
+    const rig = sessionRig();
+    const failure = await failureOf(rig.controller.pair("desk.example:8787", "AB12CD34"));
+    expect(failure.status).toBe(422);
+    expect(rig.http.seen).toHaveLength(0);
+  });
+
+  it.each([
+    ["http://203.0.113.7:8787", "https://203.0.113.7:8787"],
+    ["http://10.0.0.2:8787/", "http://10.0.0.2:8787"],
+  ])("pairing with %s sends the code and the token to %s", async (typed, used) => {
+    const rig = sessionRig();
+    rig.routes["POST /api/v1/pairing/confirm"] = () => json({ token: "tok-p" });
+    await rig.controller.pair(typed, "AB12CD34");
+    expect(rig.http.seen.map((r) => new URL(r.url).origin)).toEqual([used, used]);
+  });
+
+  it("connecting with a hand-over token keeps the state and queue and never sends it in clear to a public host", async () => {
+    const rig = sessionRig();
+    await queue(rig, "offline-note");
+    await rig.controller.connect("http://planner.example.com/", " tok-desk ");
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "tok-desk",
+      sessionToken: "tok-desk",
+      serverUrl: "https://planner.example.com",
+      sessionUrl: "https://planner.example.com",
+    });
+    expect(rig.http.seen.every((r) => r.url.startsWith("https://planner.example.com/"))).toBe(true);
+    expect(rig.http.calls).toEqual(["POST /api/v1/operations", "GET /api/v1/snapshot"]);
+  });
+});
+
+describe("leaving an account", () => {
+  it("signing out keeps the address and preserved copies, drops state, queue and both tokens", async () => {
+    const rig = sessionRig();
+    await signIn(rig);
+    rig.routes["POST /api/v1/auth/logout"] = () => Promise.reject(new TypeError("down"));
+    rig.routes["POST /api/v1/operations"] = () => json({ message: "不接受" }, 422);
+    await queue(rig, "refused");
+    await settle();
+    expect(rig.controller.preservedConflicts).toHaveLength(1);
+    await rig.controller.logout();
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "",
+      sessionToken: "",
+      serverUrl: HOME,
+      sessionUrl: HOME,
+    });
+    expect(rig.controller).toMatchObject({
+      pending: [],
+      online: false,
+      lastSync: null,
+      conflictNotice: null,
+    });
+    expect(rig.controller.state.memories).toEqual([]);
+    expect(rig.controller.preservedConflicts).toHaveLength(1);
+    expect(await rig.store.readToken()).toBe("");
+  });
+
+  it("changing the server validates it, then signs out of the old one", async () => {
+    const rig = sessionRig();
+    await signIn(rig);
+    expect((await failureOf(rig.controller.changeServer("https://x.example?y"))).status).toBe(422);
+    expect(rig.controller.token).toBe("tok-1");
+    await rig.controller.changeServer("https://new.example/");
+    expect(copiesOf(rig)).toEqual({
+      controllerToken: "",
+      sessionToken: "",
+      serverUrl: "https://new.example",
+      sessionUrl: "https://new.example",
+    });
+  });
+});
+
+describe("whether a desktop hand-over token applies", () => {
+  it.each([
+    [null, false, "", false],
+    ["", true, "", false],
+    ["tok-d", true, "tok-saved", true],
+    ["tok-d", false, "", true],
+    ["tok-d", false, "tok-d", true],
+    ["tok-d", false, "tok-saved", false],
+  ])("token %j with flag %s and saved token %j: %s", (token, flag, saved, applies) => {
+    const rig = sessionRig();
+    rig.controller.token = saved;
+    expect(rig.controller.desktopTokenApplies(token, flag)).toBe(applies);
+  });
+});

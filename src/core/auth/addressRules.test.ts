@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { ApiFailure } from "../apiFailure";
+import { normalizeBaseUrl, normalizeServerUrl } from "./addressRules";
+
+describe("a typed server address", () => {
+  it.each([
+    ["http://192.168.1.5:8080/", "http://192.168.1.5:8080"],
+    ["  https://planner.example.com/kelora//  ", "https://planner.example.com/kelora"],
+    ["https://planner.example.com", "https://planner.example.com"],
+    ["http://[::1]:8787", "http://[::1]:8787"],
+    ["HTTPS://Planner.Example.com", "HTTPS://Planner.Example.com"],
+  ])("%j is accepted as %j", (typed, kept) => {
+    expect(normalizeServerUrl(typed)).toBe(kept);
+  });
+
+  it.each([
+    ["ftp://files.example.com", "another scheme"],
+    ["planner.example.com", "no scheme"],
+    ["http:planner.example.com", "a scheme without its slashes, which the URL parser forgives"],
+    ["http:\\\\planner.example.com", "backslashes that the URL parser reads as slashes"],
+    ["http:///planner.example.com", "an empty authority before the host"],
+    ["https://planner.example.com/?next=1", "a query"],
+    ["https://planner.example.com/#top", "a fragment"],
+    ["https://owner:secret@planner.example.com", "user information"],
+    ["https://@planner.example.com", "an empty user information"],
+    ["https://", "no host"],
+    ["https://planner.example.com:99999", "a port out of range"],
+    ["   ", "nothing but blanks"],
+  ])("%j is refused with 422 (%s)", (typed) => {
+    let failure: unknown;
+    try {
+      normalizeServerUrl(typed);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ status: 422, message: "请输入有效的服务地址" });
+  });
+});
+
+describe("credentials over plain http", () => {
+  it.each([
+    ["http://192.168.1.5:8080", "http://192.168.1.5:8080"],
+    ["http://172.20.0.1", "http://172.20.0.1"],
+    ["http://172.16.4.4/api", "http://172.16.4.4/api"],
+    ["http://172.31.255.1", "http://172.31.255.1"],
+    ["http://10.0.0.2:8787", "http://10.0.0.2:8787"],
+    ["http://localhost:8787", "http://localhost:8787"],
+    ["http://127.0.0.1", "http://127.0.0.1"],
+    ["http://[::1]:8787", "http://[::1]:8787"],
+    ["http://172.32.0.1", "https://172.32.0.1"],
+    ["http://172.15.0.1", "https://172.15.0.1"],
+    ["http://203.0.113.7:8080/x", "https://203.0.113.7:8080/x"],
+    ["http://10.example.com", "https://10.example.com"],
+    ["http://192.168.example.com", "https://192.168.example.com"],
+    ["http://localhost.example.com", "https://localhost.example.com"],
+    ["HTTP://planner.example.com", "https://planner.example.com"],
+    ["https://planner.example.com", "https://planner.example.com"],
+    ["  http://10.0.0.2  ", "http://10.0.0.2"],
+  ])("%j is used as %j", (address, used) => {
+    expect(normalizeBaseUrl(address)).toBe(used);
+  });
+});

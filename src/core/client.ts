@@ -1,0 +1,82 @@
+import type { JsonMap } from "./records";
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The timers the controller uses; tests step them by hand. */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+};
+
+/** No complete answer came within the time-out; its answer, should it come, is ignored. */
+export class RequestTimeout extends Error {
+  constructor(readonly ms: number) {
+    super("等待电脑响应超时");
+    this.name = "RequestTimeout";
+  }
+}
+
+export interface RawAnswer {
+  status: number;
+  /** The body decoded as a JSON object, or null when it is not one. */
+  body: JsonMap | null;
+}
+
+export interface SendOptions {
+  url: string;
+  method: string;
+  /** null: no "Authorization" header; otherwise "Bearer " and this text, even when empty. */
+  token: string | null;
+  body: unknown;
+  timeoutMs: number;
+}
+
+/**
+ * One JSON request: "GET" and "DELETE" without a body, anything else as a POST carrying the
+ * JSON of the body ("null" when there is none). The time-out covers status, headers and body.
+ */
+export async function sendJson(fetch: FetchLike, timers: Timers, options: SendOptions): Promise<RawAnswer> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (options.token !== null) headers.Authorization = `Bearer ${options.token}`;
+  const bare = options.method === "GET" || options.method === "DELETE";
+  const abort = new AbortController();
+  const init: RequestInit = {
+    method: bare ? options.method : "POST",
+    headers,
+    signal: abort.signal,
+  };
+  if (!bare) init.body = JSON.stringify(options.body ?? null);
+  let handle: unknown;
+  const timeout = new Promise<never>((_, reject) => {
+    handle = timers.setTimeout(() => {
+      abort.abort();
+      reject(new RequestTimeout(options.timeoutMs));
+    }, options.timeoutMs);
+  });
+  const answer = (async () => {
+    const response = await fetch(options.url, init);
+    const bytes = await response.arrayBuffer();
+    return { status: response.status, body: decodeObject(bytes) };
+  })();
+  try {
+    return await Promise.race([answer, timeout]);
+  } finally {
+    timers.clearTimeout(handle);
+  }
+}
+
+function decodeObject(bytes: ArrayBuffer): JsonMap | null {
+  try {
+    const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    return value && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}

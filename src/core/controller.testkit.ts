@@ -1,0 +1,231 @@
+import { MemorySecureStore } from "../platform/secureStore/memory";
+import { ApiFailure } from "./apiFailure";
+import type { FetchLike, Timers } from "./client";
+import { ManualClock } from "./clock";
+import { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
+import { DeviceStore } from "./deviceStore";
+import { blankState, type Operation, type PlannerState } from "./records";
+import type { PlannerSession } from "./session";
+
+/**
+ * A small rule set for controller tests: a kind ending in ".refuse" changes the state and
+ * then refuses, as real rules may, so a test can see the draft dropped; any other kind
+ * appends a memory named by the payload's "id" (or the operation's id) and refuses a repeat.
+ */
+export const noteRules: LocalRules = (state, operation) => {
+  if (operation.kind.endsWith(".refuse")) {
+    state.memories.push({ id: "half-done", text: "", source: "user", created_at: "" });
+    state.revision = 99;
+    throw new ApiFailure("不能这样做", 422);
+  }
+  const id = String(operation.payload.id ?? operation.operation_id);
+  if (state.memories.some((m) => m.id === id)) throw new ApiFailure("重复的记录", 409);
+  state.memories.push({ id, text: operation.kind, source: "user", created_at: "" });
+};
+
+/** Timers that only fire when the test moves them. */
+export class ManualTimers implements Timers {
+  private nowMs = 0;
+  private nextHandle = 1;
+  private readonly waiting = new Map<number, { at: number; run: () => void; every: number | null }>();
+
+  setTimeout(run: () => void, ms: number): unknown {
+    const handle = this.nextHandle++;
+    this.waiting.set(handle, { at: this.nowMs + ms, run, every: null });
+    return handle;
+  }
+  clearTimeout(handle: unknown): void {
+    this.waiting.delete(handle as number);
+  }
+  setInterval(run: () => void, ms: number): unknown {
+    const handle = this.nextHandle++;
+    this.waiting.set(handle, { at: this.nowMs + ms, run, every: ms });
+    return handle;
+  }
+  get count(): number {
+    return this.waiting.size;
+  }
+  advance(ms: number): void {
+    const until = this.nowMs + ms;
+    for (;;) {
+      let due: [number, { at: number; run: () => void; every: number | null }] | null = null;
+      for (const entry of this.waiting)
+        if (entry[1].at <= until && (!due || entry[1].at < due[1].at)) due = entry;
+      if (!due) break;
+      const [handle, timer] = due;
+      this.nowMs = timer.at;
+      if (timer.every === null) this.waiting.delete(handle);
+      else timer.at += timer.every;
+      timer.run();
+    }
+    this.nowMs = until;
+  }
+}
+
+export type ServerAnswer =
+  | { kind: "status"; status: number; body?: unknown }
+  | { kind: "garbled"; status?: number }
+  | { kind: "drop" }
+  | { kind: "hang" }
+  /** The server applies the operation but the answer is lost. */
+  | { kind: "lost" };
+
+/**
+ * A scripted planner server behind a fake fetch: it applies posted operations with the same
+ * rules and keeps them in order; scripted answers take the place of the next requests.
+ */
+export class ScriptedServer {
+  state: PlannerState;
+  readonly accepted: Operation[] = [];
+  readonly requests: { method: string; url: string; headers: Record<string, string>; body: string | null }[] =
+    [];
+  readonly script: { path?: string; answer: ServerAnswer }[] = [];
+  /** Held requests: resolve one to let its answer through. */
+  gate: ((path: string) => Promise<void> | undefined) | null = null;
+  token = "tok-1";
+  private readonly seen = new Set<string>();
+
+  constructor(
+    private readonly rules: LocalRules,
+    private readonly now: () => import("temporal-polyfill").Temporal.Instant,
+    state: PlannerState,
+  ) {
+    this.state = structuredClone(state);
+  }
+
+  answerNext(answer: ServerAnswer, path?: string): void {
+    this.script.push({ path, answer });
+  }
+
+  readonly fetch: FetchLike = async (url, init) => {
+    const path = new URL(url).pathname;
+    const headers = { ...(init.headers as Record<string, string>) };
+    const body = typeof init.body === "string" ? init.body : null;
+    this.requests.push({ method: init.method ?? "GET", url, headers, body });
+    // Like the real server, an operation it already took is answered as done, whatever is scripted.
+    const repeat = body !== null && this.seen.has(String(JSON.parse(body).operation_id));
+    const index = repeat ? -1 : this.script.findIndex((s) => !s.path || s.path === path);
+    const scripted = index >= 0 ? this.script.splice(index, 1)[0]?.answer : undefined;
+    await this.gate?.(path);
+    if (scripted?.kind === "drop") throw new TypeError("fetch failed");
+    if (scripted?.kind === "hang") {
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+      );
+    }
+    if (scripted?.kind === "status") return json(scripted.status, scripted.body ?? {});
+    if (scripted?.kind === "garbled") return new Response("<html>oops", { status: scripted.status ?? 200 });
+    if (headers.Authorization !== `Bearer ${this.token}`) return json(401, { message: "登录已失效" });
+    if (path === "/api/v1/snapshot") return json(200, this.state);
+    if (path === "/api/v1/operations" && body) {
+      const outcome = this.apply(JSON.parse(body) as Operation);
+      if (scripted?.kind === "lost") throw new TypeError("connection reset");
+      return outcome;
+    }
+    return json(404, { message: "没有这个接口" });
+  };
+
+  private apply(operation: Operation): Response {
+    if (this.seen.has(operation.operation_id)) return json(200, { ok: true, duplicate: true });
+    const draft = structuredClone(this.state);
+    try {
+      this.rules(draft, operation, this.now());
+    } catch (error) {
+      const failure = error as ApiFailure;
+      return json(failure.status ?? 400, { message: failure.message });
+    }
+    draft.revision += 1;
+    this.state = draft;
+    this.seen.add(operation.operation_id);
+    this.accepted.push(operation);
+    return json(200, { ok: true, revision: draft.revision });
+  }
+}
+
+export function json(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+/** A sign-in session that holds a token and forgets it when cleared. */
+export class FakeSession implements PlannerSession {
+  baseUrl = "https://home.example";
+  restored = false;
+  user = null;
+  clears = 0;
+  constructor(
+    public token = "",
+    private readonly store?: DeviceStore,
+  ) {}
+  get authenticated(): boolean {
+    return this.token !== "";
+  }
+  async restore(): Promise<void> {
+    const token = (await this.store?.readToken()) ?? "";
+    if (token) {
+      this.token = token;
+      this.restored = true;
+    }
+  }
+  async clear(): Promise<void> {
+    this.clears += 1;
+    this.token = "";
+    await this.store?.writeToken("");
+  }
+}
+
+export interface Harness {
+  controller: PlannerController;
+  server: ScriptedServer;
+  platform: MemorySecureStore;
+  store: DeviceStore;
+  clock: ManualClock;
+  timers: ManualTimers;
+  session: FakeSession;
+  logs: string[];
+}
+
+/** A signed-in controller against a scripted server, over an in-memory store. */
+export function harness(
+  options: {
+    rules?: LocalRules;
+    platform?: MemorySecureStore;
+    signedIn?: boolean;
+    state?: PlannerState;
+    extra?: ControllerOptions;
+  } = {},
+): Harness {
+  const rules = options.rules ?? noteRules;
+  const clock = new ManualClock("2025-03-09T17:00:00Z");
+  const timers = new ManualTimers();
+  const platform = options.platform ?? new MemorySecureStore();
+  const logs: string[] = [];
+  const store = new DeviceStore(platform, (line) => logs.push(line));
+  const server = new ScriptedServer(rules, () => clock.now(), options.state ?? blankState());
+  const session = new FakeSession(options.signedIn === false ? "" : server.token, store);
+  let ids = 0;
+  const controller = new PlannerController(store, {
+    fetch: server.fetch,
+    clock,
+    timers,
+    rules,
+    newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, "0")}`,
+    deviceZone: () => "Asia/Shanghai",
+    createSession: () => session,
+    log: (line) => logs.push(line),
+    ...options.extra,
+  });
+  controller.token = session.token;
+  controller.serverUrl = "https://home.example";
+  return { controller, server, platform, store, clock, timers, session, logs };
+}
+
+/** Resolves a held promise from outside. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

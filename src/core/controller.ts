@@ -1,0 +1,703 @@
+import { enableArrayMethods, freeze, produce } from "immer";
+import { Temporal } from "temporal-polyfill";
+import { ApiFailure } from "./apiFailure";
+import * as account from "./auth/accountFlow";
+import { normalizeServerUrl } from "./auth/addressRules";
+import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
+import { type Clock, systemClock } from "./clock";
+import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
+import { formatInstant, tryParseInstant } from "./instant";
+import { ChangeNotifier } from "./notifier";
+import {
+  type AbandonedQueue,
+  decodeRecord,
+  encodeRecord,
+  formatLocalTime,
+  type PlannerRecord,
+  type PreservedConflict,
+} from "./plannerRecord";
+import {
+  type Block,
+  blankState,
+  type DailyReview,
+  type ExecutionSession,
+  type JsonMap,
+  type Operation,
+  type PlannerSettings,
+  type PlannerState,
+  type Project,
+  type SleepRecord,
+  type StartMode,
+  type Task,
+  type UserRecord,
+  type WaitingCheck,
+} from "./records";
+import type {
+  AssistantConfig,
+  AssistantMessage,
+  AssistantTestAnswer,
+  BindCode,
+  ChannelBinding,
+  DownloadStream,
+  OutboxMessage,
+  QqConfig,
+  WechatConfig,
+} from "./requests/formats";
+import * as own from "./requests/ownRequests";
+import * as requests from "./requests/serverRequests";
+import { optimistic } from "./rules/optimistic";
+import { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
+import type { PlannerSession, SessionFactory } from "./session";
+import {
+  NOTICE_STATUSES,
+  PRESERVED_LIMIT,
+  QUARANTINE_STATUSES,
+  refusedNotice,
+  SyncText,
+} from "./syncNotices";
+import { uuidV4 } from "./uuid";
+
+/** The client's copy of the server's rules: changes the state it is given, or throws. */
+export type LocalRules = (state: PlannerState, operation: Operation, now: Temporal.Instant) => void;
+
+export interface ControllerOptions {
+  fetch?: FetchLike;
+  clock?: Clock;
+  timers?: Timers;
+  rules?: LocalRules;
+  newId?: () => string;
+  /** The device's own zone, used only for the local wall-clock time of the last sync. */
+  deviceZone?: () => string;
+  defaultServerUrl?: string;
+  /** Makes the sign-in session the first time it is needed; without one nobody is signed in. */
+  createSession?: SessionFactory;
+  log?: (line: string) => void;
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  withToken?: boolean;
+  timeoutMs?: number;
+}
+
+export type SessionAction = "pause" | "resume" | "end";
+
+// Rules search long lists on the draft; without this every element looked at becomes a proxy.
+enableArrayMethods();
+
+const POLL_MS = 20_000;
+const READ_ATTEMPTS = 3;
+const REQUEST_TIMEOUT_MS = 10_000;
+const EXTEND_WINDOW_MS = 1_800_000;
+const SESSION_ACTIONS: ReadonlySet<string> = new Set(["pause", "resume", "end"]);
+
+/**
+ * The one holder of the planning state and the app's one client of the server. Every change
+ * is an operation applied at once under the local rules, queued, saved and synchronised.
+ */
+export class PlannerController extends ChangeNotifier {
+  readonly store: DeviceStore;
+  /** Replaced whole, never changed in place; every installed state is frozen. */
+  state: PlannerState = freeze(blankState(), true);
+  pending: readonly Operation[] = [];
+  preservedConflicts: readonly PreservedConflict[] = [];
+  serverUrl: string;
+  token = "";
+  conflictNotice: string | null = null;
+  syncError: string | null = null;
+  lastSync: Temporal.PlainDateTime | null = null;
+  syncing = false;
+  online = false;
+  sessionReady = false;
+  bootstrapping = false;
+  authGateActive = false;
+
+  readonly fetch: FetchLike;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  private readonly rules: LocalRules;
+  private readonly newId: () => string;
+  private readonly deviceZone: () => string;
+  private readonly defaultServerUrl: string;
+  private readonly createSession: SessionFactory | null;
+  private readonly log: (line: string) => void;
+  private session: PlannerSession | null = null;
+  private pollTimer: unknown = null;
+  private inFlightSync: Promise<void> | null = null;
+  private saveChain: Promise<void> = Promise.resolve();
+  /** The saved record could not be read at start and has not been seen since. */
+  private recordOutOfReach = false;
+
+  constructor(store: DeviceStore, options: ControllerOptions = {}) {
+    super();
+    this.store = store;
+    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.clock = options.clock ?? systemClock;
+    this.timers = options.timers ?? systemTimers;
+    this.rules = options.rules ?? optimistic;
+    this.newId = options.newId ?? (() => uuidV4());
+    this.deviceZone = options.deviceZone ?? (() => Temporal.Now.timeZoneId());
+    this.defaultServerUrl = options.defaultServerUrl ?? DEFAULT_SERVER_URL;
+    this.serverUrl = this.defaultServerUrl;
+    this.createSession = options.createSession ?? null;
+    this.log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** The sign-in session, made on first use; null when start-up gave no way to make one. */
+  get auth(): PlannerSession | null {
+    if (!this.session && this.createSession) {
+      this.session = this.createSession({ store: this.store, fetch: this.fetch, timers: this.timers });
+    }
+    return this.session;
+  }
+
+  get configured(): boolean {
+    return this.token !== "";
+  }
+
+  // ---- state getters -------------------------------------------------------------------
+
+  get tasks(): readonly Task[] {
+    return required(this.state.tasks, "tasks");
+  }
+  get blocks(): readonly Block[] {
+    return required(this.state.blocks, "blocks");
+  }
+  get sessions(): readonly ExecutionSession[] {
+    return required(this.state.sessions, "sessions");
+  }
+  get reviews(): readonly DailyReview[] {
+    return required(this.state.reviews, "reviews");
+  }
+  get projects(): readonly Project[] {
+    return this.state.projects ?? [];
+  }
+  get sleeps(): readonly SleepRecord[] {
+    return this.state.sleeps ?? [];
+  }
+  get settings(): PlannerSettings {
+    return required(this.state.settings, "settings");
+  }
+  get activeSession(): ExecutionSession | null {
+    return this.sessions.find((s) => s.state === "running" || s.state === "paused") ?? null;
+  }
+  get openSleep(): SleepRecord | null {
+    return this.sleeps.find((s) => s.woke_at === undefined || s.woke_at === null) ?? null;
+  }
+  get activeProjects(): Project[] {
+    return this.projects.filter((p) => p.archived !== true);
+  }
+  /** The signed-in user as the sign-in session knows it. */
+  get user(): UserRecord | null {
+    return this.auth?.user ?? null;
+  }
+
+  notify(): void {
+    this.notifyListeners();
+  }
+
+  // ---- start-up ------------------------------------------------------------------------
+
+  /** Loads the saved record, then the saved session; fails when the record cannot be read. */
+  async initialize(): Promise<void> {
+    const text = await this.readSavedRecord();
+    if (text !== null) {
+      const loaded = decodeRecord(text, (member, problem) =>
+        this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
+      );
+      this.state = freeze(loaded.state, true);
+      this.pending = freeze(loaded.pending ?? [], true);
+      this.preservedConflicts = freeze(loaded.preservedConflicts ?? [], true);
+      if (loaded.serverUrl !== null) this.serverUrl = loaded.serverUrl;
+      this.lastSync = loaded.lastSync;
+    }
+    const session = this.auth;
+    if (session) await session.restore();
+    if (session?.restored) this.serverUrl = session.baseUrl;
+    else if (isLoopbackAddress(this.serverUrl)) this.serverUrl = this.defaultServerUrl;
+    this.token = session?.token ?? "";
+    this.sessionReady = this.token === "";
+    this.notify();
+  }
+
+  private async readSavedRecord(): Promise<string | null> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const text = await this.store.readStored(StoreKey.plannerState);
+        this.recordOutOfReach = false;
+        return text;
+      } catch (error) {
+        this.recordOutOfReach = true;
+        if (attempt >= READ_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  /**
+   * A record that could not be read at start must not be overwritten unseen: once it can be
+   * read, its queue and state are kept as an abandoned copy before our record replaces it.
+   */
+  private async rescueRecordOutOfReach(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.store.readStored(StoreKey.plannerState);
+    } catch {
+      return false;
+    }
+    this.recordOutOfReach = false;
+    if (text === null) return false;
+    try {
+      const old = decodeRecord(text, () => undefined);
+      const copy: AbandonedQueue = {
+        saved_at: this.nowText(),
+        operations: old.pending ?? [],
+        local_state: old.state,
+      };
+      const kept = freeze(old.preservedConflicts ?? [], true);
+      this.preservedConflicts = [...kept, ...this.preservedConflicts, freeze(copy, true)];
+    } catch {
+      return false;
+    }
+    this.notify();
+    return true;
+  }
+
+  // ---- the save chain ------------------------------------------------------------------
+
+  /**
+   * Queues a write of the record as it stands now; saves are written in call order. Every
+   * change of the state, the queue, the preserved entries, the address or the sync time saves.
+   */
+  save(): Promise<void> {
+    // Encoded now, so later changes cannot leak into this save; a failure throws at once.
+    const text = this.encodeRecord();
+    const step = this.saveChain
+      .catch(() => undefined)
+      .then(async () => {
+        const rescued = this.recordOutOfReach && (await this.rescueRecordOutOfReach());
+        await this.store.write(StoreKey.plannerState, rescued ? this.encodeRecord() : text);
+      });
+    this.saveChain = step;
+    return step;
+  }
+
+  private encodeRecord(): EncodedText {
+    const record: PlannerRecord = {
+      state: this.state,
+      pending: [...this.pending],
+      preserved_conflicts: [...this.preservedConflicts],
+      server_url: this.serverUrl,
+      last_sync: this.lastSync ? formatLocalTime(this.lastSync) : null,
+    };
+    return encodeRecord(record);
+  }
+
+  // ---- requests ------------------------------------------------------------------------
+
+  /** The controller's JSON request; refusals and answers that are not objects fail. */
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    const withToken = options.withToken ?? true;
+    const sentToken = this.token;
+    const answer = await sendJson(this.fetch, this.timers, {
+      url: this.serverUrl + path,
+      method,
+      token: withToken ? sentToken : null,
+      body: options.body,
+      timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    });
+    const body = answer.body;
+    if (answer.status >= 400) {
+      // An answer to an older token must not end the session that replaced it.
+      if (answer.status === 401 && withToken && sentToken === this.token) await this.sessionExpired();
+      const message = typeof body?.message === "string" ? body.message : SyncText.noBody;
+      const code = typeof body?.code === "string" ? body.code : null;
+      throw new ApiFailure(message, answer.status, code);
+    }
+    if (!body) throw new ApiFailure(SyncText.invalidAnswer, answer.status);
+    return body;
+  }
+
+  /** Ends a session the server no longer accepts; unsent work is kept as an abandoned copy. */
+  async sessionExpired(): Promise<void> {
+    const session = this.auth;
+    if (this.token === "" && !session?.authenticated) return;
+    this.token = "";
+    if (session) await session.clear();
+    // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
+    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this.online = false;
+    this.conflictNotice = null;
+    this.lastSync = null;
+    this.state = freeze(blankState(), true);
+    this.pending = [];
+    this.syncError = SyncText.expired;
+    await this.save();
+    this.notify();
+  }
+
+  // ---- the queue -----------------------------------------------------------------------
+
+  /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
+  async submit(kind: string, payload: JsonMap): Promise<void> {
+    // Frozen once queued: what is posted later is what the rules were given now.
+    const operation: Operation = freeze({ operation_id: this.newId(), kind, payload }, true);
+    const now = this.clock.now();
+    // The rules write on a draft; a refusal throws out of produce and the draft is dropped.
+    const next = produce(this.state, (draft) => {
+      this.rules(draft as PlannerState, operation, now);
+    });
+    const before = this.state;
+    this.state = next;
+    this.pending = [...this.pending, operation];
+    try {
+      await this.save();
+    } catch (error) {
+      if (this.state === next) this.state = before;
+      this.pending = this.pending.filter((op) => op !== operation);
+      throw error;
+    }
+    this.notify();
+    if (this.token !== "") void this.sync();
+  }
+
+  /** The running pass, or a new one; it never fails. */
+  sync(): Promise<void> {
+    if (this.inFlightSync) return this.inFlightSync;
+    return this.holdSyncSlot(() => this.synchronize());
+  }
+
+  startPolling(): void {
+    if (this.pollTimer !== null) return;
+    this.pollTimer = this.timers.setInterval(() => void this.sync(), POLL_MS);
+  }
+
+  /** Keeps a copy of the queue and the local state, then takes the server's state. */
+  async preserveConflictAndRefresh(): Promise<void> {
+    if (this.syncing || this.inFlightSync) throw new ApiFailure(SyncText.busy, 409);
+    let failure: unknown = null;
+    // Hold the single-flight slot so no pass posts what is being moved into the copy.
+    await this.holdSyncSlot(async () => {
+      try {
+        const snapshot = await this.request("GET", "/api/v1/snapshot");
+        this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+        this.pending = [];
+        this.state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
+        this.conflictNotice = null;
+        this.online = true;
+        await this.save();
+        this.notify();
+      } catch (error) {
+        failure = error;
+      }
+    });
+    if (failure) throw failure;
+  }
+
+  /** A POST that needs an up-to-date server. */
+  async onlineRequest(path: string, body: JsonMap): Promise<JsonMap> {
+    await this.sync();
+    if (this.online && this.pending.length === 0) return this.request("POST", path, { body });
+    throw new ApiFailure(this.conflictNotice ?? SyncText.needsSync, 409);
+  }
+
+  /** Queues the application (or undoing) of a server proposal and waits until the server has it. */
+  async applyProposal(proposalId: string, options: { undo?: boolean } = {}): Promise<void> {
+    await this.sync();
+    if (!this.online || this.pending.length > 0) throw new ApiFailure(SyncText.applyNeedsSync, 409);
+    await this.submit(options.undo ? "plan.undo" : "plan.apply", { proposal_id: proposalId });
+    await this.sync();
+    if (this.pending.length > 0) throw new ApiFailure(this.conflictNotice ?? SyncText.applyKept, 409);
+  }
+
+  // ---- execution sessions --------------------------------------------------------------
+
+  startBlock(block: Pick<Block, "id">, mode: StartMode): Promise<void> {
+    const deferAdjustment = this.deferAdjustment();
+    return this.submit("session.start", {
+      id: this.newId(),
+      block_id: block.id,
+      mode,
+      defer_adjustment: deferAdjustment,
+      occurred_at: this.nowText(),
+    });
+  }
+
+  async controlSession(session: Pick<ExecutionSession, "id">, action: string): Promise<void> {
+    if (!SESSION_ACTIONS.has(action)) throw new ApiFailure(SyncText.unknownAction, 422);
+    return this.submit(`session.${action}`, {
+      defer_adjustment: this.deferAdjustment(),
+      id: session.id,
+      occurred_at: this.nowText(),
+    });
+  }
+
+  extendSession(session: Pick<ExecutionSession, "id">, minutes: number): Promise<void> {
+    return this.submit("session.extend", {
+      defer_adjustment: this.deferAdjustment(),
+      id: session.id,
+      minutes,
+      occurred_at: this.nowText(),
+    });
+  }
+
+  snoozeWaiting(check: Pick<WaitingCheck, "id" | "version">, when: Temporal.ZonedDateTime): Promise<void> {
+    return this.submit("waiting.snooze", {
+      id: check.id,
+      version: check.version ?? 1,
+      check_at: formatInstant(when.toInstant()),
+    });
+  }
+
+  canExtendSession(session: ExecutionSession): boolean {
+    if (session.state === "running" || session.state === "paused") return true;
+    if (session.state !== "awaiting_feedback" || session.ended_by !== "timer") return false;
+    const expectedEnd = tryParseInstant(session.expected_end_at);
+    if (!expectedEnd) return false;
+    const since = this.clock.now().epochMilliseconds - expectedEnd.epochMilliseconds;
+    if (since > EXTEND_WINDOW_MS) return false;
+    const active = this.activeSession;
+    return active === null || active.id === session.id;
+  }
+
+  // ---- sign-in ---------------------------------------------------------------------------
+
+  /** The sign-in session holds a token: the gate shows the signed-in screens. */
+  get authenticated(): boolean {
+    return this.auth?.authenticated ?? false;
+  }
+
+  normalizeServerUrl(address: string): string {
+    return normalizeServerUrl(address);
+  }
+  bootstrapSession(): Promise<void> {
+    return account.bootstrapSession(this);
+  }
+  login(address: string, username: string, password: string): Promise<UserRecord | null> {
+    return account.login(this, address, username, password);
+  }
+  register(
+    address: string,
+    username: string,
+    password: string,
+    displayName: string,
+  ): Promise<UserRecord | null> {
+    return account.register(this, address, username, password, displayName);
+  }
+  logout(): Promise<void> {
+    return account.logout(this);
+  }
+  changeServer(address: string): Promise<void> {
+    return account.changeServer(this, address);
+  }
+  pair(address: string, code: string): Promise<void> {
+    return account.pair(this, address, code);
+  }
+  connect(address: string, token: string): Promise<void> {
+    return account.connect(this, address, token);
+  }
+  desktopTokenApplies(token: string | null | undefined, flagGiven: boolean): boolean {
+    return account.desktopTokenApplies(this, token, flagGiven);
+  }
+
+  // ---- assistant, channels, reviews, materials, download, client log ----------------------
+
+  assistantMessages(): Promise<AssistantMessage[]> {
+    return requests.assistantMessages(this);
+  }
+  sendAssistant(text: string): Promise<AssistantMessage[]> {
+    return requests.sendAssistant(this, text);
+  }
+  editAssistantMessage(id: string, text: string): Promise<void> {
+    return requests.editAssistantMessage(this, id, text);
+  }
+  withdrawAssistantMessage(id: string): Promise<void> {
+    return requests.withdrawAssistantMessage(this, id);
+  }
+  deleteAssistantMessage(id: string): Promise<JsonMap> {
+    return requests.deleteAssistantMessage(this, id);
+  }
+  applyDraft(id: string): Promise<void> {
+    return requests.applyDraft(this, id);
+  }
+  dismissDraft(id: string): Promise<JsonMap> {
+    return requests.dismissDraft(this, id);
+  }
+  undoDraft(id: string): Promise<void> {
+    return requests.undoDraft(this, id);
+  }
+  assistantConfig(): Promise<AssistantConfig> {
+    return requests.assistantConfig(this);
+  }
+  saveAssistantConfig(changes: JsonMap): Promise<AssistantConfig> {
+    return requests.saveAssistantConfig(this, changes);
+  }
+  testAssistant(): Promise<AssistantTestAnswer> {
+    return requests.testAssistant(this);
+  }
+  assistantModels(): Promise<string[]> {
+    return requests.assistantModels(this);
+  }
+  qqConfig(): Promise<QqConfig> {
+    return requests.qqConfig(this);
+  }
+  qqOutbox(): Promise<OutboxMessage[]> {
+    return requests.qqOutbox(this);
+  }
+  saveQqConfig(changes: JsonMap): Promise<QqConfig> {
+    return requests.saveQqConfig(this, changes);
+  }
+  qqBindCode(): Promise<BindCode> {
+    return requests.qqBindCode(this);
+  }
+  qqTest(): Promise<JsonMap> {
+    return requests.qqTest(this);
+  }
+  qqUnbind(): Promise<Partial<QqConfig>> {
+    return requests.qqUnbind(this);
+  }
+  wechatConfig(): Promise<WechatConfig> {
+    return requests.wechatConfig(this);
+  }
+  wechatOutbox(): Promise<OutboxMessage[]> {
+    return requests.wechatOutbox(this);
+  }
+  saveWechatConfig(changes: JsonMap): Promise<WechatConfig> {
+    return requests.saveWechatConfig(this, changes);
+  }
+  wechatTest(): Promise<JsonMap> {
+    return requests.wechatTest(this);
+  }
+  channelBindings(): Promise<ChannelBinding[]> {
+    return requests.channelBindings(this);
+  }
+  channelBindCode(channel: string): Promise<BindCode> {
+    return requests.channelBindCode(this, channel);
+  }
+  channelUnbind(channel: string): Promise<JsonMap> {
+    return requests.channelUnbind(this, channel);
+  }
+  generateReview(date: string, text: string, materialIds: string[], requestId: string): Promise<JsonMap> {
+    return requests.generateReview(this, date, text, materialIds, requestId);
+  }
+  uploadMaterial(
+    name: string,
+    day: string,
+    description: string,
+    externalAllowed: boolean,
+    bytes: Uint8Array,
+  ): Promise<Record<string, unknown>> {
+    return own.uploadMaterial(this, name, day, description, externalAllowed, bytes);
+  }
+  openDownload(): Promise<DownloadStream> {
+    return own.openDownload(this);
+  }
+  reportClientEvent(source: own.ClientLogSource, message: string): Promise<void> {
+    return own.reportClientEvent(this, source, message);
+  }
+  reportAuthFailure(message: string): Promise<void> {
+    return own.reportAuthFailure(this, message);
+  }
+
+  // ---- inside a pass -------------------------------------------------------------------
+
+  private holdSyncSlot(run: () => Promise<void>): Promise<void> {
+    const pass: Promise<void> = run()
+      .catch((error) => this.log(`[planner] synchronisation stopped: ${String(error)}`))
+      .finally(() => {
+        if (this.inFlightSync === pass) this.inFlightSync = null;
+      });
+    this.inFlightSync = pass;
+    return pass;
+  }
+
+  private async synchronize(): Promise<void> {
+    if (this.token === "") return;
+    this.syncing = true;
+    this.conflictNotice = null;
+    this.notify();
+    try {
+      await this.drain();
+    } catch (error) {
+      this.online = false;
+      if (error instanceof ApiFailure) {
+        this.syncError = error.status === 401 ? SyncText.expired : error.message;
+        if (NOTICE_STATUSES.has(error.status) && this.pending.length > 0) this.conflictNotice = error.message;
+      } else {
+        this.syncError = SyncText.unreachable;
+      }
+    } finally {
+      this.syncing = false;
+      this.notify();
+    }
+  }
+
+  /** Posts the queue head by head, then takes the snapshot with what was queued meanwhile. */
+  private async drain(): Promise<void> {
+    for (;;) {
+      const head = this.pending[0];
+      if (!head) {
+        const snapshot = await this.request("GET", "/api/v1/snapshot");
+        // The snapshot is a fresh object: the rules may change it, and a refusal drops it.
+        for (const operation of this.pending)
+          this.rules(snapshot as PlannerState, operation, this.clock.now());
+        this.state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
+        this.online = true;
+        this.syncError = null;
+        this.lastSync = this.clock.now().toZonedDateTimeISO(this.deviceZone()).toPlainDateTime();
+        await this.save();
+        return;
+      }
+      try {
+        await this.request("POST", "/api/v1/operations", { body: head });
+      } catch (error) {
+        if (error instanceof ApiFailure && QUARANTINE_STATUSES.has(error.status)) {
+          await this.quarantine(head, error);
+          continue;
+        }
+        throw error;
+      }
+      this.pending = this.pending.filter((op) => op !== head);
+      await this.save();
+    }
+  }
+
+  private async quarantine(operation: Operation, failure: ApiFailure): Promise<void> {
+    this.pending = this.pending.filter((op) => op !== operation);
+    const entry: PreservedConflict = freeze(
+      {
+        saved_at: this.nowText(),
+        operations: [operation],
+        reason: failure.message,
+        status: failure.status,
+      },
+      true,
+    );
+    this.preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
+    this.conflictNotice = refusedNotice(operation, failure.message);
+    await this.save();
+  }
+
+  private abandonedCopy(): AbandonedQueue {
+    return freeze(
+      {
+        saved_at: this.nowText(),
+        operations: JSON.parse(JSON.stringify(this.pending)),
+        local_state: this.state,
+      },
+      true,
+    );
+  }
+
+  private deferAdjustment(): boolean {
+    return !this.online || this.pending.length > 0;
+  }
+
+  private nowText(): string {
+    return formatInstant(this.clock.now());
+  }
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`the planning state has no "${key}"`);
+  return value;
+}

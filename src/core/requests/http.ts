@@ -1,0 +1,40 @@
+import { RequestTimeout, type Timers } from "../client";
+
+/**
+ * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
+ * time runs out first, even if `work` ignores the signal.
+ */
+export function withDeadline<T>(
+  timers: Timers,
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  let handle: unknown;
+  const expired = new Promise<never>((_, reject) => {
+    handle = timers.setTimeout(() => {
+      const error = new RequestTimeout(ms);
+      abort.abort(error);
+      reject(error);
+    }, ms);
+  });
+  return Promise.race([work(abort.signal), expired]).finally(() => timers.clearTimeout(handle));
+}
+
+/** The error's type name and text, as the log lines write them. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return `${typeof error}: ${String(error)}`;
+}
+
+/** Decodes a body as JSON; anything that is not a JSON object gives null. */
+export function jsonObjectOf(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
