@@ -288,3 +288,22 @@ test("the timeline picks an open slot and turns a past one away with its notice"
   await page.getByTestId("gallery.focus").screenshot({ path: "test-results/screens/ink-focus.png" });
   await page.getByTestId("gallery.timeline").screenshot({ path: "test-results/screens/ink-timeline.png" });
 });
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`the moving parts read on a phone in ${colorScheme}, with reduced motion`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+    await openGallery(page);
+    for (const id of ["focus", "wheels", "timeline"]) {
+      const section = page.getByTestId(`gallery.${id}`);
+      await section.scrollIntoViewIfNeeded();
+      await section.screenshot({ path: `test-results/screens/ink-${id}-390-${colorScheme}.png` });
+    }
+    // Reduced motion: the card wheel's neighbours keep only their fading.
+    await page.goto("/gallery/cardwheel");
+    const side = page.getByTestId("gallery.cardwheel.wheel.card.1");
+    await expect(side).toHaveCSS("transform", "none");
+    await expect(side).toHaveCSS("opacity", "0.6");
+    await page.screenshot({ path: `test-results/screens/ink-cardwheel-390-${colorScheme}-still.png` });
+  });
+}
