@@ -196,7 +196,15 @@ test.describe("card wheel", () => {
 test.describe("touch", () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
-  async function touchDrag(page: Page, x: number, y: number, dy: number, steps: number, restMs: number) {
+  async function touchDrag(
+    page: Page,
+    x: number,
+    y: number,
+    dy: number,
+    steps: number,
+    restMs: number,
+    end: "touchEnd" | "touchCancel" = "touchEnd",
+  ) {
     const cdp = await page.context().newCDPSession(page);
     const at = (py: number) => [{ x, y: py, id: 1 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(y) });
@@ -208,7 +216,7 @@ test.describe("touch", () => {
       await page.waitForTimeout(16);
     }
     if (restMs) await page.waitForTimeout(restMs);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.send("Input.dispatchTouchEvent", { type: end, touchPoints: [] });
   }
 
   test("a finger drags the ink wheel past its slop and settles it, and pages the card wheel", async ({
@@ -226,6 +234,19 @@ test.describe("touch", () => {
     await touchDrag(page, c.x, c.y + 80, -360, 12, 150);
     await expect(cardValue(page)).toContainText("current=1 ");
     await expect(cards).toHaveAttribute("data-offset", "320.0");
+  });
+
+  test("a touch the system takes away mid-drag still leaves the ink wheel on a whole row", async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const wheel = page.getByTestId("gallery.wheel");
+    const { x, y } = await centreOf(wheel);
+    // 18 px of slop, then 42 px upwards: 1.05 rows on, and the touch is cancelled there.
+    await touchDrag(page, x, y, -60, 6, 0, "touchCancel");
+    await expect(wheel).toHaveAttribute("data-phase", "idle");
+    await expect(wheel).toHaveAttribute("aria-valuenow", "6");
+    await expect(wheelValue(page)).toHaveText("value=6 reports=6");
   });
 });
 

@@ -47,6 +47,15 @@ describe("focus entry", () => {
     expect(screen.getByTestId("focus.entry").textContent).toContain("第二次");
   });
 
+  it("removing an entry twice leaves the entries inserted after it alone", () => {
+    const overlay = new Overlay();
+    const removeFirst = overlay.insert(() => "一");
+    overlay.insert(() => "二");
+    removeFirst();
+    removeFirst();
+    expect(overlay.entries.map((e) => e.view)).toEqual(["二"]);
+  });
+
   it("without an overlay nothing is shown and nothing fails", () => {
     expect(() => showFocusEntry(null, "标题", "副标题")).not.toThrow();
   });
