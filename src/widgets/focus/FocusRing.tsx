@@ -11,31 +11,25 @@ export interface FocusRingProps {
   plannedSeconds: number;
   caption: string;
   paused: boolean;
+  /** The height the host allows; a page that scrolls allows any, and the ring is then at most 260. */
+  maxHeight?: number;
 }
 
-/** The available space; an unmeasured or unbounded height counts as infinite. */
-function useSpace() {
+/** The width the ring's box is given, following resizes; 260 until it is measured. */
+function useWidth() {
   const ref = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState({ width: 260, height: Number.POSITIVE_INFINITY });
+  const [width, setWidth] = useState(260);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () => {
-      const parent = el.parentElement;
-      const width = el.clientWidth || parent?.clientWidth || 260;
-      const height =
-        parent && parent.clientHeight > 0 && parent.style.height !== ""
-          ? parent.clientHeight
-          : Number.POSITIVE_INFINITY;
-      setSpace({ width, height });
-    };
+    const read = () => setWidth(el.clientWidth || 260);
     read();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return { ref, ...space };
+  return { ref, width };
 }
 
 /**
@@ -47,8 +41,8 @@ export function FocusRing(props: FocusRingProps) {
   const still = useStillMotion();
   const face = focusRingFace(props);
   const pulse = useTween(face.pulseTarget, still ? 0 : 950, easeInOut);
-  const space = useSpace();
-  const side = focusRingSide(space.width, space.height);
+  const space = useWidth();
+  const side = focusRingSide(space.width, props.maxHeight ?? Number.POSITIVE_INFINITY);
   const canvas = useCanvas(
     side,
     side,
