@@ -81,7 +81,7 @@ export async function cardWheelFigures(): Promise<Figure[]> {
       await page.waitForTimeout(900);
     }
     const reached = await page.getByTestId("gallery.cardwheel.value").textContent();
-    if (!reached?.includes("current=4 ") && !reached?.includes("current=3 ")) {
+    if (!reached?.includes("current=4 ")) {
       throw new Error(`the drag did not carry the wheel over five cards: ${reached}`);
     }
     if (process.env.CARDWHEEL_DEBUG) console.log(JSON.stringify(intervals.map(Math.round)));
