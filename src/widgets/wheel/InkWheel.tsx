@@ -114,7 +114,10 @@ export function InkWheel(props: InkWheelProps) {
     return () => el.removeEventListener("wheel", onWheel);
   }, [m]);
 
-  useEffect(() => () => m.dispose(), [m]);
+  useEffect(() => {
+    m.attach();
+    return () => m.dispose();
+  }, [m]);
 
   // Read once per press: the wheel does not move on the page while a finger is on it.
   const rootTop = useRef(0);

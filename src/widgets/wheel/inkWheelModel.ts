@@ -213,6 +213,11 @@ export class InkWheelModel {
     else this.changed();
   }
 
+  /** The view is on screen (again: a view may be taken down and put back, as React's strict mode does). */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.stop();

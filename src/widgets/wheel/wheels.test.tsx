@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, StrictMode, useState } from "react";
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InkTheme } from "../../theme/InkTheme";
@@ -46,6 +46,19 @@ describe("InkWheel view", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith(4);
     expect(wheel.getAttribute("aria-valuetext")).toBe("第4行");
+  });
+
+  it("still reports after being taken down and put back, as strict mode does on mount", () => {
+    const onChanged = vi.fn();
+    const { frames, settle } = setup(() => (
+      <StrictMode>
+        <InkWheel count={10} value={3} label={label} onChanged={onChanged} width={60} />
+      </StrictMode>
+    ));
+    fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowDown" });
+    act(() => frames.advance(16));
+    settle();
+    expect(onChanged).toHaveBeenCalledWith(4);
   });
 
   it("turns to a value the host sets without reporting it", () => {
