@@ -4,7 +4,7 @@ import { listenStandIn } from "../server/listen";
 import type { JsonObject } from "../server/planner";
 import { PlannerController } from "../src/core/controller";
 import { DeviceStore } from "../src/core/deviceStore";
-import { blankState, type PlannerState } from "../src/core/records";
+import { blankState, type JsonMap, type Operation, type PlannerState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
 import type { Figure } from "./figure";
@@ -54,17 +54,27 @@ function controllerOver(state: PlannerState): PlannerController {
   return controller;
 }
 
-/** Median milliseconds of one submit that renames a project, at a state of n records. */
-async function submitMs(n: number, rounds: number): Promise<number> {
-  const controller = controllerOver(stateOf(n));
-  await controller.submit("project.create", { id: "p", name: "工作" });
-  const times: number[] = [];
-  for (let i = 0; i < rounds + 3; i++) {
-    const start = performance.now();
-    await controller.submit("project.update", { id: "p", name: `工作 ${i}` });
-    if (i >= 3) times.push(performance.now() - start);
+/**
+ * Median milliseconds of one submit (a category renamed, applied, queued and saved) at 100
+ * and at 10,000 records, taken in turns so that both see the same warm code.
+ */
+async function submitMs(rounds: number): Promise<{ small: number; large: number }> {
+  const small = controllerOver(stateOf(100));
+  const large = controllerOver(stateOf(10_000));
+  const times = { small: [] as number[], large: [] as number[] };
+  for (const controller of [small, large])
+    await controller.submit("project.create", { id: "p", name: "工作" });
+  for (let i = 0; i < rounds + 5; i++) {
+    for (const [name, controller] of [
+      ["small", small],
+      ["large", large],
+    ] as const) {
+      const start = performance.now();
+      await controller.submit("project.update", { id: "p", name: `工作 ${i}` });
+      if (i >= 5) times[name].push(performance.now() - start);
+    }
   }
-  return median(times);
+  return { small: median(times.small), large: median(times.large) };
 }
 
 function jsonCopyMs(n: number, rounds: number): number {
@@ -92,12 +102,15 @@ async function drainRatio(): Promise<number> {
       optimistic(state as never, operation as never, Temporal.Now.instant()),
   });
   let round = 0;
-  const operations = (count: number) => {
+  // Saves and deletions in turn: each is accepted, and the server's state stays small.
+  const operations = (count: number): Operation[] => {
     round += 1;
     return Array.from({ length: count }, (_, i) => ({
       operation_id: `r${round}-${i}`,
-      kind: "memory.save",
-      payload: { id: `r${round}-m-${i % 40}`, text: `记住 ${i}` },
+      kind: i % 2 === 0 ? "memory.save" : "memory.delete",
+      payload: (i % 2 === 0
+        ? { id: `r${round}-m-${i}`, text: `记住 ${i}` }
+        : { id: `r${round}-m-${i - 1}` }) as JsonMap,
     }));
   };
   const bare = async (count: number) => {
@@ -127,7 +140,9 @@ async function drainRatio(): Promise<number> {
     controller.pending = freeze(operations(count), true);
     const start = performance.now();
     await controller.sync();
-    if (controller.pending.length > 0 || !controller.online) throw new Error("the drain did not finish");
+    if (controller.pending.length > 0 || controller.preservedConflicts.length > 0 || !controller.online) {
+      throw new Error("the drain did not deliver every operation");
+    }
     return performance.now() - start;
   };
   try {
@@ -146,9 +161,7 @@ async function drainRatio(): Promise<number> {
 }
 
 export async function syncFigures(): Promise<Figure[]> {
-  await submitMs(100, 20); // warm the rules and the encoder before either is timed
-  const small = await submitMs(100, 60);
-  const large = await submitMs(10_000, 30);
+  const { small, large } = await submitMs(60);
   const scale = large / small;
   const copyOverSubmit = jsonCopyMs(10_000, 10) / large;
   const drain = await drainRatio();

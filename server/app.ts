@@ -67,9 +67,10 @@ export function createStandIn(options: StandInOptions): StandIn {
     }),
   );
 
-  // Every API request is logged, then a scripted fault may answer in its place.
+  // Every API request is logged, then a scripted fault may answer in its place. The log holds
+  // passwords and tokens, so only a server whose control interface reads it keeps one.
   app.use("/api/*", async (c, next) => {
-    if (c.req.method === "OPTIONS") return next();
+    if (c.req.method === "OPTIONS" || !exposeControl) return next();
     const url = new URL(c.req.url);
     const body = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
     control.record({
@@ -115,7 +116,7 @@ export function createStandIn(options: StandInOptions): StandIn {
     return c.json(outcome.body, outcome.status as 200);
   });
 
-  mountAppRoutes(app, { control, planner, exposeControl });
+  mountAppRoutes(app, { control, planner, accounts, exposeControl });
   if (exposeControl) {
     app.route("/__control", accountControlRoutes(accounts, bindings, clientLog));
     mountControl(app, control, planner, () => accounts.reset());

@@ -2,11 +2,13 @@ import { createHash } from "node:crypto";
 import type { StandIn } from "../app";
 import type { ControlPanel } from "../control";
 import type { JsonObject, PlannerStore } from "../planner";
+import { type Accounts, requireToken } from "./accounts";
 
 /**
  * The app package the stand-in offers: the "/api/v1/app/latest" entry and the bytes behind
- * "/api/v1/app/download", scripted by tests through POST "/__control/app". Refusals come from
- * the fault rules ("/__control/faults"); with no package scripted both routes answer 404.
+ * "/api/v1/app/download", scripted by tests through POST "/__control/app". Both want a token
+ * we issued, as the app always sends one. Refusals come from the fault rules
+ * ("/__control/faults"); with no package scripted both routes answer 404.
  */
 export interface AppPackageScript {
   /** The body of "/api/v1/app/latest"; null answers 404. */
@@ -35,10 +37,11 @@ const blankScript = (): AppPackageScript => ({
 
 export function mountAppRoutes(
   app: StandIn["app"],
-  stand: { control: ControlPanel; planner: PlannerStore; exposeControl: boolean },
+  stand: { control: ControlPanel; planner: PlannerStore; accounts: Accounts; exposeControl: boolean },
 ): AppPackageScript {
   const script = blankScript();
   const { control, planner } = stand;
+  app.use("/api/v1/app/*", requireToken(stand.accounts));
   const reset = () => {
     Object.assign(script, blankScript());
     delete planner.state.app_latest;

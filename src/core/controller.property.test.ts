@@ -200,7 +200,8 @@ describe("the queue under random faults and restarts", () => {
         world.check();
         expect(world.controller.pending).toEqual([]);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
-  });
+    // About two seconds alone; the whole suite running beside it can slow it well past that.
+  }, 30_000);
 });

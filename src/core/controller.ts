@@ -248,13 +248,11 @@ export class PlannerController extends ChangeNotifier {
     if (text === null) return false;
     try {
       const old = decodeRecord(text, () => undefined);
-      const copy: AbandonedQueue = {
-        saved_at: this.nowText(),
-        operations: old.pending ?? [],
-        local_state: old.state,
-      };
-      const kept = freeze(old.preservedConflicts ?? [], true);
-      this.preservedConflicts = [...kept, ...this.preservedConflicts, freeze(copy, true)];
+      const kept = [...(old.preservedConflicts ?? [])];
+      if (old.pending && old.pending.length > 0) {
+        kept.push({ saved_at: this.nowText(), operations: old.pending, local_state: old.state });
+      }
+      this.preservedConflicts = [...freeze(kept, true), ...this.preservedConflicts];
     } catch {
       return false;
     }

@@ -25,6 +25,19 @@ describe("encodeTexts", () => {
     expect(encodeJson(value)).toBe(JSON.stringify(value));
   });
 
+  it("cuts a queue that lost its head from the text of the whole queue, and notices any other change", () => {
+    const ops = freeze(
+      Array.from({ length: 5 }, (_, i) => ({ operation_id: `o${i}`, payload: { text: `引"号${i}` } })),
+      true,
+    );
+    const lists = [ops, ops.slice(1), ops.slice(3), ops.slice(4), [ops[0], ops[4]], ops.slice(2), []];
+    for (const list of lists) {
+      const text = JSON.stringify(list);
+      expect(encodeJson(list)).toBe(text);
+      expect(`"${escapedOf(list)}"`).toBe(JSON.stringify(text));
+    }
+  });
+
   it("never reuses the text of a value that is not frozen, since it may change", () => {
     const list = [{ n: 1 }];
     expect(encodeJson(list)).toBe('[{"n":1}]');

@@ -139,12 +139,7 @@ export function encodeTexts(value: unknown, depth = 2): EncodedText | undefined 
   if (depth === 0 || typeof (value as { toJSON?: unknown }).toJSON === "function") {
     encoded = leaf(value) ?? NULL_TEXT;
   } else if (Array.isArray(value)) {
-    // Items (records, operations) are encoded whole by the native encoder: flat and fast.
-    const items = value.map((item) => encodeTexts(item, 0) ?? NULL_TEXT);
-    encoded = {
-      text: `[${items.map((item) => item.text).join(",")}]`,
-      escaped: `[${items.map((item) => item.escaped).join(",")}]`,
-    };
+    encoded = encodeList(value);
   } else {
     let text = "{";
     let escaped = "{";
@@ -163,6 +158,55 @@ export function encodeTexts(value: unknown, depth = 2): EncodedText | undefined 
   }
   if (frozen) frozenTexts.set(value, encoded);
   return encoded;
+}
+
+/** A list as last encoded: its items joined, and where each item starts in both texts. */
+interface ListMemo {
+  items: readonly unknown[];
+  text: string;
+  escaped: string;
+  textStarts: number[];
+  escapedStarts: number[];
+}
+
+/** Keyed by a list's last item: the queue loses its head on every accepted operation. */
+const listMemos = new WeakMap<object, ListMemo>();
+
+/**
+ * Items (records, operations) are encoded whole by the native encoder. A list that is the
+ * tail of the list last encoded with the same last item is cut from that text, not joined again.
+ */
+function encodeList(list: readonly unknown[]): EncodedText {
+  const last = list.at(-1);
+  const memo = last !== null && typeof last === "object" ? listMemos.get(last) : undefined;
+  if (memo) {
+    const skip = memo.items.length - list.length;
+    if (skip >= 0 && list.every((item, i) => item === memo.items[skip + i])) {
+      return {
+        text: `[${memo.text.slice(memo.textStarts[skip])}]`,
+        escaped: `[${memo.escaped.slice(memo.escapedStarts[skip])}]`,
+      };
+    }
+  }
+  const items = list.map((item) => encodeTexts(item, 0) ?? NULL_TEXT);
+  const textStarts: number[] = [];
+  const escapedStarts: number[] = [];
+  let textAt = 0;
+  let escapedAt = 0;
+  for (const item of items) {
+    textStarts.push(textAt);
+    escapedStarts.push(escapedAt);
+    textAt += item.text.length + 1;
+    escapedAt += item.escaped.length + 1;
+  }
+  const text = items.map((item) => item.text).join(",");
+  const escaped = items.map((item) => item.escaped).join(",");
+  // Only frozen items can be trusted to read the same next time.
+  const settled = list.every((item) => item === null || typeof item !== "object" || Object.isFrozen(item));
+  if (settled && last !== null && typeof last === "object") {
+    listMemos.set(last, { items: [...list], text, escaped, textStarts, escapedStarts });
+  }
+  return { text: `[${text}]`, escaped: `[${escaped}]` };
 }
 
 /** The record's JSON text and its escaped form; members in their fixed order. */

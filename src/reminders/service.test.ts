@@ -557,6 +557,30 @@ describe("ReminderService: test reminder", () => {
     expect(driver.shown.has(TEST_ID)).toBe(false);
   });
 
+  it("keeps the test reminder through a pass that runs before the platform has answered", async () => {
+    const { service, driver, host } = await setup();
+    const schedule = driver.schedule.bind(driver);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    // The platform holds the notification but its answer is still on the way.
+    driver.schedule = async (item) => {
+      await schedule(item);
+      if (item.key === "test") await answered;
+    };
+    const test = service.test();
+    await settle();
+    expect(driver.pending.has(TEST_ID)).toBe(true);
+    host.replace((s) => s.blocks.push(blockAt("b1", NOW.add({ hours: 1 }))));
+    await settle();
+    answer();
+    await test;
+    await settle();
+    expect(driver.pending.has(TEST_ID)).toBe(true);
+    expect(service.registered).toBe(9);
+  });
+
   it("switches reminders on first, and sets nothing when they stay off", async () => {
     const { service, driver } = await setup({});
     driver.permissionAnswer = "denied";

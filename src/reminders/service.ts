@@ -229,8 +229,9 @@ export class ReminderService extends ChangeNotifier {
         at: this.clock.now().add({ seconds: TEST_DELAY_SECONDS }),
         payload: { page: "today" },
       };
-      await this.driver.schedule(item);
+      // Wanted before it reaches the platform, so a pass running meanwhile keeps it.
       this.testItem = item;
+      await this.driver.schedule(item);
       this._status = STATUS.testSet;
     } catch (error) {
       this._status = STATUS.passFailed;

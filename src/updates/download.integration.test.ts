@@ -70,7 +70,11 @@ describe("downloading the package from the stand-in server over HTTP", () => {
   /** Offers a package, in the snapshot and to the check, then scripts how it is sent. */
   async function offerPackage(how: Record<string, unknown>, size?: number): Promise<Uint8Array> {
     const { sha256, size: length } = await script({ package: { size: 200_000 }, chunk: 8192 });
-    const bytes = new Uint8Array(await (await fetch(`${server.url}/api/v1/app/download`)).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (
+        await fetch(`${server.url}/api/v1/app/download`, { headers: { Authorization: "Bearer token" } })
+      ).arrayBuffer(),
+    );
     const latest = { version: "1.3.2+42", sha256: sha256.toUpperCase(), size: size ?? length, notes: "" };
     await script({ latest, snapshot: true, ...how });
     server.control.clearLog();
