@@ -80,17 +80,20 @@ test.describe("ink wheel", () => {
   test("arrow keys step and a date-time choice before the floor is moved up with the floor's notice", async ({
     page,
   }) => {
+    // 10:32 in Los Angeles: the floor is 10:35, so 10:30 lies before it and 10:40 after.
+    await page.clock.install({ time: new Date("2025-06-10T17:32:00Z") });
     await openGallery(page);
     const minute = page.getByTestId("wheel.minute");
     await minute.scrollIntoViewIfNeeded();
     await minute.focus();
-    const start = Number(await minute.getAttribute("aria-valuenow"));
+    await expect(minute).toHaveAttribute("aria-valuetext", "35");
     await page.keyboard.press("ArrowUp");
-    await expect(page.getByTestId("wheel.notice")).toContainText("已经过去的时刻不能安排，已挪到最近的 ");
-    await expect(minute).toHaveAttribute("aria-valuenow", String(start));
+    await expect(page.getByTestId("wheel.notice")).toHaveText("已经过去的时刻不能安排，已挪到最近的 10:35。");
+    await expect(minute).toHaveAttribute("aria-valuetext", "35");
+    await expect(page.getByTestId("gallery.datetime.value")).toHaveText("2025-06-10 10:35");
     await page.keyboard.press("ArrowDown");
     await expect(page.getByTestId("wheel.notice")).toHaveCount(0);
-    await expect(minute).toHaveAttribute("aria-valuenow", String((start + 1) % 12));
+    await expect(page.getByTestId("gallery.datetime.value")).toHaveText("2025-06-10 10:40");
     await page.getByTestId("gallery.wheels").screenshot({ path: "test-results/screens/ink-wheels.png" });
   });
 
