@@ -25,6 +25,8 @@ export function localTimeCandidates(
 
   return offsets
     .map((offset) => new Temporal.ZonedDateTime(asUtc - BigInt(offset), zone))
+    // The whole wall time, seconds included: an offset that differs from the one in force by less
+    // than a minute would otherwise pass as a second occurrence of the same minute.
     .filter((candidate) => candidate.toPlainDateTime().equals(wall))
     .sort(Temporal.ZonedDateTime.compare);
 }
