@@ -23,10 +23,10 @@ export function localTimeCandidates(
     if (!offsets.includes(probe.offsetNanoseconds)) offsets.push(probe.offsetNanoseconds);
   }
 
+  // Candidates must match the whole wall time, seconds included: an offset that differs from the one
+  // in force by less than a minute would otherwise pass as a second occurrence of the same minute.
   return offsets
     .map((offset) => new Temporal.ZonedDateTime(asUtc - BigInt(offset), zone))
-    // The whole wall time, seconds included: an offset that differs from the one in force by less
-    // than a minute would otherwise pass as a second occurrence of the same minute.
     .filter((candidate) => candidate.toPlainDateTime().equals(wall))
     .sort(Temporal.ZonedDateTime.compare);
 }
