@@ -1,4 +1,5 @@
 import { calendarFigures } from "./calendar";
+import { cardWheelFigures } from "./cardwheel";
 import type { Figure, FigureSource } from "./figure";
 import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
@@ -11,6 +12,7 @@ const sources: FigureSource[] = [
   calendarFigures,
   reminderFigures,
   syncFigures,
+  cardWheelFigures,
   homePaintFigures,
 ];
 

@@ -121,6 +121,10 @@ export class CardWheelModel {
     }
     const previous = this.lastHostIndex;
     this.lastHostIndex = index;
+    if (!this.laidOut) {
+      this.current = clamp(index, 0, Math.max(0, count - 1));
+      return;
+    }
     if (index !== previous && index !== this.current) this.move(index);
   }
 

@@ -1,10 +1,8 @@
-/** What the kit's painters draw with: a subset of the 2-D canvas, so tests can record the calls. */
-export interface Painter {
-  fillStyle: string | CanvasGradient;
-  strokeStyle: string | CanvasGradient;
-  lineWidth: number;
-  lineCap: CanvasLineCap;
-  beginPath(): void;
+import type { PaintContext } from "../paint/canvas";
+import { RecordingContext } from "../paint/recordingContext";
+
+/** The kit's paint context with the arcs that rings and ensō need. */
+export interface Painter extends PaintContext {
   arc(x: number, y: number, radius: number, startAngle: number, endAngle: number): void;
   ellipse(
     x: number,
@@ -15,14 +13,14 @@ export interface Painter {
     startAngle: number,
     endAngle: number,
   ): void;
-  fill(): void;
-  stroke(): void;
-  createRadialGradient(
-    x0: number,
-    y0: number,
-    r0: number,
-    x1: number,
-    y1: number,
-    r1: number,
-  ): CanvasGradient;
+}
+
+export class RecordingPainter extends RecordingContext implements Painter {
+  arc(x: number, y: number, radius: number, startAngle: number, endAngle: number) {
+    this.ops.push(["arc", x, y, radius, startAngle, endAngle]);
+  }
+
+  ellipse(x: number, y: number, rx: number, ry: number, rotation: number, start: number, end: number) {
+    this.ops.push(["ellipse", x, y, rx, ry, rotation, start, end]);
+  }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cssColor, withAlpha } from "../../theme/color";
 import { InkPalette } from "../../theme/palette";
+import { RecordingPainter } from "./canvas";
 import { ensoFace, ensoLap, ensoLaps, paintEnso } from "./enso";
 import { focusEntryFrame } from "./focusEntryMotion";
 import { focusHead, focusRingFace, focusRingSide, focusTicks, paintFocusInk } from "./focusInk";
-import { RecordingPainter } from "./recordingPainter";
 import { mmss } from "./timeText";
 
 const P = InkPalette.light;
@@ -80,7 +80,10 @@ describe("focus ring face", () => {
     expect(focusHead(state)).toBeNull();
     const c = new RecordingPainter();
     paintFocusInk(c, 260, 260, state, P);
-    expect(c.ops[0]?.stops?.[0]).toEqual([0.55, cssColor(withAlpha(P.ink, 0.02))]);
+    expect(c.ops.find((o) => o[0] === "addColorStop")?.slice(2)).toEqual([
+      0.55,
+      cssColor(withAlpha(P.ink, 0.02)),
+    ]);
   });
 
   it("paused after it became due keeps the accent", () => {
@@ -111,9 +114,10 @@ describe("focus ring face", () => {
     expect(paint(0.5)).toEqual(paint(0.5));
     expect(paint(0.5)).not.toEqual(paint(0.6));
     const ops = paint(0.5);
-    expect(ops.filter((o) => o.op === "stroke-arc")).toHaveLength(1 + 48);
-    expect(ops.at(-1)?.op).toBe("fill-arc");
-    expect(ops.at(-1)?.args[2]).toBeCloseTo(100 * 0.04, 9);
+    expect(ops.filter((o) => o[0] === "stroke")).toHaveLength(1 + 48);
+    expect(ops.at(-1)?.[0]).toBe("fill");
+    const head = ops.filter((o) => o[0] === "arc").at(-1);
+    expect(head?.[3]).toBeCloseTo(100 * 0.04, 9);
   });
 });
 
@@ -164,8 +168,8 @@ describe("ensō timer", () => {
   it("follows the circle inscribed 8 px inside its box", () => {
     const c = new RecordingPainter();
     paintEnso(c, 136, 136, 0.01, false, P);
-    expect(c.ops[0]?.args.slice(0, 4)).toEqual([68, 68, 60, 60]);
-    expect(c.ops[0]?.cap).toBe("butt");
+    expect(c.ops.find((o) => o[0] === "ellipse")?.slice(1, 5)).toEqual([68, 68, 60, 60]);
+    expect(c.ops.find((o) => o[1] === "lineCap")?.[2]).toBe("butt");
   });
 });
 

@@ -109,6 +109,11 @@ export class InkWheelModel {
     return "idle";
   }
 
+  /** A run the user started is on its way and will report where it rests. */
+  get reportPending(): boolean {
+    return this.run?.notify === true;
+  }
+
   /** The row a position shows. */
   normal(p: number): number {
     const r = roundHalfAway(p);
@@ -206,6 +211,11 @@ export class InkWheelModel {
     const n = roundHalfAway((y - this.boxHeight / 2) / this.itemExtent);
     if (n !== 0) this.step(n);
     else this.changed();
+  }
+
+  /** The view is on screen (again: a view may be taken down and put back, as React's strict mode does). */
+  attach(): void {
+    this.disposed = false;
   }
 
   dispose(): void {
