@@ -8,8 +8,10 @@ import type { ReminderService } from "./reminders/service";
 import { useInkTheme } from "./theme/InkTheme";
 import type { Brightness } from "./theme/palette";
 import type { UpdateService } from "./updates/updateService";
+import { RootOverlay } from "./widgets/focus/overlay";
 import { InkRoot } from "./widgets/InkRoot";
-import { SnackBarHost } from "./widgets/SnackBar";
+import { SnackBarHost } from "./widgets/SnackBarHost";
+import { SnackBarContext } from "./widgets/snackBar";
 
 export interface PlannerAppProps {
   controller: PlannerController;
@@ -33,18 +35,22 @@ export function PlannerApp(props: PlannerAppProps) {
   return (
     <InkRoot back={props.back} dialogs={services.dialogs}>
       <SystemBarStyle apply={props.systemBars} />
-      <HomeServicesProvider value={services}>
-        {props.useAuthGate ? (
-          <AuthGate
-            controller={controller}
-            reminders={reminders}
-            updates={updates}
-            defaultServerUrl={props.defaultServerUrl}
-          />
-        ) : (
-          <PlannerHome controller={controller} reminders={reminders} updates={updates} />
-        )}
-      </HomeServicesProvider>
+      <SnackBarContext.Provider value={services.snacks}>
+        <RootOverlay>
+          <HomeServicesProvider value={services}>
+            {props.useAuthGate ? (
+              <AuthGate
+                controller={controller}
+                reminders={reminders}
+                updates={updates}
+                defaultServerUrl={props.defaultServerUrl}
+              />
+            ) : (
+              <PlannerHome controller={controller} reminders={reminders} updates={updates} />
+            )}
+          </HomeServicesProvider>
+        </RootOverlay>
+      </SnackBarContext.Provider>
       <SnackBarHost snacks={services.snacks} />
     </InkRoot>
   );

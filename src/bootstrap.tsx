@@ -14,7 +14,7 @@ import { ReminderService } from "./reminders/service";
 import type { Brightness } from "./theme/palette";
 import { UpdateService } from "./updates/updateService";
 import { OwnedDialogs } from "./widgets/dialogs/ownedDialogs";
-import { SnackBars } from "./widgets/SnackBar";
+import { SnackBars } from "./widgets/SnackBarHost";
 
 /** Everything start-up takes from the platform; tests hand in fakes. */
 export interface BootDeps {

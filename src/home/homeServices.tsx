@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
-import type { SnackBars } from "../widgets/SnackBar";
+import type { SnackBars } from "../widgets/SnackBarHost";
 import type { HomeProcess, HomeTimers } from "./homeStore";
 
 /** What start-up lends every home screen of the process. */

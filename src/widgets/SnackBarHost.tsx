@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
-import styles from "./SnackBar.module.css";
+import styles from "./SnackBarHost.module.css";
+import type { SnackBarPort } from "./snackBar";
 
 /** Default time a snack bar stays on screen. */
 export const SNACK_MS = 4000;
@@ -11,7 +12,7 @@ export interface Snack {
 }
 
 /** The app's snack bars: one at a time, a new one replaces the one on screen. */
-export class SnackBars {
+export class SnackBars implements SnackBarPort {
   private shown: Snack | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
@@ -20,8 +21,8 @@ export class SnackBars {
     return this.shown;
   }
 
-  show(text: string, durationMs = SNACK_MS): void {
-    this.shown = { id: this.nextId++, text, durationMs };
+  show(text: string, options: { durationMs?: number } = {}): void {
+    this.shown = { id: this.nextId++, text, durationMs: options.durationMs ?? SNACK_MS };
     this.notify();
   }
 
