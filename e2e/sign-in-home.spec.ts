@@ -169,15 +169,21 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
   server,
 }) => {
   await signedUp(page, fresh("kuan"));
-  for (const [width, widthClass, rail, padding] of [
-    [599, "narrow", null, "20"],
-    [600, "wide", "80", "32"],
-    [999, "wide", "80", "32"],
-    [1000, "wide", "92", "32"],
+  // The page's box spans the width beside the rail, but never more than 1400, centred.
+  for (const [width, widthClass, rail, padding, pageWidth] of [
+    [599, "narrow", null, "20", 599],
+    [600, "wide", "80", "32", 520],
+    [999, "wide", "80", "32", 919],
+    [1000, "wide", "92", "32", 908],
+    [1600, "wide", "92", "32", 1400],
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await expect(page.getByTestId("home")).toHaveAttribute("data-width-class", widthClass);
     await expect(page.locator("[data-padding]")).toHaveAttribute("data-padding", padding);
+    const box = await page.locator("[data-padding]").boundingBox();
+    expect(box?.width).toBe(pageWidth);
+    const left = (box?.x ?? 0) - (rail === null ? 0 : Number(rail));
+    expect(width - (box?.x ?? 0) - pageWidth).toBe(left);
     if (rail) await expect(page.getByTestId("nav.rail")).toHaveAttribute("data-rail-width", rail);
     else await expect(page.getByTestId("nav.rail")).toHaveCount(0);
   }
