@@ -40,13 +40,28 @@ export type ColorRole =
   | "onPrimaryContainer"
   | "onSecondaryContainer"
   | "onTertiaryContainer"
+  | "primaryFixed"
+  | "secondaryFixed"
+  | "tertiaryFixed"
   | "outlineVariant"
   | "primaryFixedDim"
+  | "secondaryFixedDim"
+  | "tertiaryFixedDim"
+  | "onPrimaryFixed"
+  | "onSecondaryFixed"
+  | "onTertiaryFixed"
+  | "onPrimaryFixedVariant"
+  | "onSecondaryFixedVariant"
+  | "onTertiaryFixedVariant"
   | "onSurface"
   | "inverseSurface"
   | "surface"
+  | "surfaceBright"
+  | "surfaceContainerLowest"
   | "surfaceContainerLow"
   | "surfaceContainer"
+  | "surfaceTint"
+  | "surfaceDim"
   | "surfaceContainerHigh"
   | "surfaceContainerHighest"
   | "shadow"
@@ -75,13 +90,28 @@ function colorScheme(p: InkPalette): Record<ColorRole, Argb> {
     onPrimaryContainer: p.ink,
     onSecondaryContainer: p.ink,
     onTertiaryContainer: p.ink,
+    primaryFixed: p.hairline,
+    secondaryFixed: p.hairline,
+    tertiaryFixed: p.hairline,
     outlineVariant: p.hairline,
     primaryFixedDim: p.rule,
+    secondaryFixedDim: p.rule,
+    tertiaryFixedDim: p.rule,
+    onPrimaryFixed: p.ink,
+    onSecondaryFixed: p.ink,
+    onTertiaryFixed: p.ink,
+    onPrimaryFixedVariant: p.body,
+    onSecondaryFixedVariant: p.body,
+    onTertiaryFixedVariant: p.body,
     onSurface: p.body,
     inverseSurface: p.body,
     surface: p.surface,
+    surfaceBright: p.surface,
+    surfaceContainerLowest: p.surface,
     surfaceContainerLow: p.surface,
     surfaceContainer: p.surface,
+    surfaceTint: p.surface,
+    surfaceDim: p.paper,
     surfaceContainerHigh: p.paper,
     surfaceContainerHighest: p.paper,
     shadow: p.shadow,
