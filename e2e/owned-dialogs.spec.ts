@@ -25,6 +25,37 @@ test.describe("owned dialogs", () => {
     });
   }
 
+  for (const [width, testId, expected] of [
+    [
+      1280,
+      "dialog.dialog",
+      { radii: "26px 26px 26px 26px", background: "rgb(255, 255, 255)", shadow: "none" },
+    ],
+    [390, "dialog.sheet", { radii: "26px 26px 0px 0px", background: "rgb(255, 255, 255)", shadow: "none" }],
+  ] as const) {
+    test(`at ${width} wide the ${testId} is flat surface over a barrier of 18 % shadow`, async ({ page }) => {
+      await openConfirm(page, width);
+      const look = await page.getByTestId(testId).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          radii: [
+            s.borderTopLeftRadius,
+            s.borderTopRightRadius,
+            s.borderBottomRightRadius,
+            s.borderBottomLeftRadius,
+          ].join(" "),
+          background: s.backgroundColor,
+          shadow: s.boxShadow,
+        };
+      });
+      expect(look).toEqual(expected);
+      const barrier = await page
+        .getByTestId("dialog.barrier")
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(barrier).toBe("rgba(42, 39, 36, 0.18)");
+    });
+  }
+
   for (const width of [390, 1280]) {
     test(`at ${width} wide the caller gets the chosen value only after the closing animation`, async ({
       page,
