@@ -50,6 +50,20 @@ test.describe("the kit's standard controls", () => {
     await expect(page.getByRole("button", { name: "30 分钟" })).toHaveAttribute("aria-pressed", "false");
   });
 
+  for (const [state, focus, labelSize, hintColour] of [
+    ["an idle empty field keeps its label inline and its hint hidden", false, "15px", "rgba(0, 0, 0, 0)"],
+    ["a focused empty field floats its label and shows its hint", true, "12px", "rgb(141, 139, 135)"],
+  ] as const) {
+    test(state, async ({ page }) => {
+      const input = page.getByLabel("承诺的结果");
+      if (focus) await input.focus();
+      const label = page.locator("label", { hasText: "承诺的结果" });
+      await expect.poll(() => label.evaluate((el) => getComputedStyle(el).fontSize)).toBe(labelSize);
+      const hint = await input.evaluate((el) => getComputedStyle(el, "::placeholder").color);
+      expect(hint).toBe(hintColour);
+    });
+  }
+
   test("the navigation marks the current destination for readers", async ({ page }) => {
     const bar = page.getByRole("navigation", { name: "主导航", exact: true });
     await bar.getByRole("button", { name: "任务" }).click();

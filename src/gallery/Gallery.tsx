@@ -240,7 +240,12 @@ export function Gallery() {
         <Section title="输入" id="fields">
           <div className={styles.fields}>
             <TextField label="任务名称" defaultValue="整理房间" />
-            <TextField label="承诺的结果" hint="完成后能看到什么" counter="0/40" />
+            <TextField
+              label="承诺的结果"
+              placeholder="例如：书桌清空"
+              hint="完成后能看到什么"
+              counter="0/40"
+            />
             <TextField label="服务地址" defaultValue="ftp://" error="请输入有效的服务地址" />
           </div>
         </Section>
