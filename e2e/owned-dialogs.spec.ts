@@ -56,18 +56,26 @@ test.describe("owned dialogs", () => {
     });
   }
 
-  for (const width of [390, 1280]) {
-    test(`at ${width} wide the caller gets the chosen value only after the closing animation`, async ({
+  for (const [width, reducedMotion, minAfter, maxAfter] of [
+    [390, "no-preference", 150, Number.POSITIVE_INFINITY],
+    [1280, "no-preference", 150, Number.POSITIVE_INFINITY],
+    [390, "reduce", 0, 120],
+    [1280, "reduce", 0, 120],
+  ] as const) {
+    test(`at ${width} wide with reduced motion "${reducedMotion}" the caller gets the chosen value once the dialog has closed`, async ({
       page,
     }) => {
+      await page.emulateMedia({ reducedMotion });
       await openConfirm(page, width);
       await page.getByTestId("dialog.confirm").click();
-      // The content has chosen, but the caller still waits while the dialog animates out.
-      await expect(result(page)).toHaveAttribute("data-pending");
+      // The content has chosen, but an animated dialog's caller still waits while it animates out.
+      if (minAfter > 0) await expect(result(page)).toHaveAttribute("data-pending");
       await expect(result(page)).toHaveText("true");
       await expect(page.getByRole("dialog")).toHaveCount(0);
+      // Animated, the caller waits for the closing animation; still, the dialog goes at once.
       const after = Number(await result(page).getAttribute("data-after"));
-      expect(after).toBeGreaterThanOrEqual(150);
+      expect(after).toBeGreaterThanOrEqual(minAfter);
+      expect(after).toBeLessThan(maxAfter);
     });
   }
 
