@@ -56,26 +56,31 @@ test.describe("owned dialogs", () => {
     });
   }
 
-  for (const [width, reducedMotion, minAfter, maxAfter] of [
-    [390, "no-preference", 150, Number.POSITIVE_INFINITY],
-    [1280, "no-preference", 150, Number.POSITIVE_INFINITY],
-    [390, "reduce", 0, 120],
-    [1280, "reduce", 0, 120],
+  for (const [width, reducedMotion, popup, still] of [
+    [390, "no-preference", "dialog.sheet", false],
+    [1280, "no-preference", "dialog.dialog", false],
+    [390, "reduce", "dialog.sheet", true],
+    [1280, "reduce", "dialog.dialog", true],
   ] as const) {
     test(`at ${width} wide with reduced motion "${reducedMotion}" the caller gets the chosen value once the dialog has closed`, async ({
       page,
     }) => {
       await page.emulateMedia({ reducedMotion });
       await openConfirm(page, width);
+      const durations = await Promise.all(
+        [popup, "dialog.barrier"].map((id) =>
+          page.getByTestId(id).evaluate((el) => getComputedStyle(el).transitionDuration.split(", ")),
+        ),
+      );
+      for (const list of durations) {
+        for (const d of list) expect(Number.parseFloat(d) === 0).toBe(still);
+      }
       await page.getByTestId("dialog.confirm").click();
       // The content has chosen, but an animated dialog's caller still waits while it animates out.
-      if (minAfter > 0) await expect(result(page)).toHaveAttribute("data-pending");
+      if (!still) await expect(result(page)).toHaveAttribute("data-pending");
       await expect(result(page)).toHaveText("true");
       await expect(page.getByRole("dialog")).toHaveCount(0);
-      // Animated, the caller waits for the closing animation; still, the dialog goes at once.
-      const after = Number(await result(page).getAttribute("data-after"));
-      expect(after).toBeGreaterThanOrEqual(minAfter);
-      expect(after).toBeLessThan(maxAfter);
+      if (!still) expect(Number(await result(page).getAttribute("data-after"))).toBeGreaterThanOrEqual(150);
     });
   }
 
