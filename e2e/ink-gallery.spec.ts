@@ -67,10 +67,16 @@ const looks: [
     { backgroundColor: "rgb(237, 235, 232)", color: "rgb(18, 17, 16)", borderTopLeftRadius: "14px" },
   ],
   [
-    "a disabled filled button keeps only a wash of ink",
+    "a disabled filled button keeps only a wash of ink, its text the body at 38 %",
     button("已结束"),
-    { backgroundColor: "rgba(35, 33, 31, 0.055)" },
-    { backgroundColor: "rgba(237, 235, 232, 0.055)" },
+    { backgroundColor: "rgba(35, 33, 31, 0.055)", color: "rgba(58, 55, 52, 0.38)" },
+    { backgroundColor: "rgba(237, 235, 232, 0.055)", color: "rgba(213, 211, 207, 0.38)" },
+  ],
+  [
+    "a disabled outlined button loses its wash, its text the body at 38 %",
+    button("已过期"),
+    { backgroundColor: "rgba(0, 0, 0, 0)", color: "rgba(58, 55, 52, 0.38)" },
+    { backgroundColor: "rgba(0, 0, 0, 0)", color: "rgba(213, 211, 207, 0.38)" },
   ],
   [
     "an outlined button is a wash of ink in body text, 48 high with 20 at the sides",

@@ -215,6 +215,9 @@ export function Gallery() {
           <Button variant="outlined">稍后</Button>
           <Button variant="text">取消</Button>
           <Button disabled>已结束</Button>
+          <Button variant="outlined" disabled>
+            已过期
+          </Button>
           <Tooltip message="新建">
             <IconButton label="新建">
               <Icon src={addIcon} />

@@ -140,12 +140,13 @@ function cssVariables(p: InkPalette): Record<`--${string}`, string> {
     "--ink-wash-strong": cssColor(p.washStrong),
     "--ink-inquiry-wash": cssColor(p.inquiryWash),
     "--ink-halo": cssBoxShadows(p.halo),
-    // Tints of ink that the controls' states use (highlight, hover and field fill, focus border, tooltip).
+    // Tints that the controls' states use (highlight, hover and field fill, focus border, tooltip, disabled text).
     "--ink-ink-a0": ink(0),
     "--ink-ink-a030": ink(0.03),
     "--ink-ink-a035": ink(0.035),
     "--ink-ink-a350": ink(0.35),
     "--ink-ink-a920": ink(0.92),
+    "--ink-body-a380": cssColor(withAlpha(p.body, 0.38)),
     "--ink-paper-a0": cssColor(withAlpha(p.paper, 0)),
     "--ink-barrier": cssColor(withAlpha(p.shadow, 0.18)),
     "--ink-menu-shadow": cssColor(withAlpha(p.shadow, 0.25)),
