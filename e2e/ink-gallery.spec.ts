@@ -147,6 +147,18 @@ const looks: [
     { backgroundColor: "rgba(237, 235, 232, 0.035)", borderTopLeftRadius: "14px" },
   ],
   [
+    "a field's helper text is small muted body text",
+    (page) => page.getByText("完成后能看到什么"),
+    { color: "rgb(98, 95, 92)", fontSize: "12.5px" },
+    { color: "rgb(166, 164, 160)", fontSize: "12.5px" },
+  ],
+  [
+    "a field's counter is faint at 11",
+    (page) => page.getByText("0/40"),
+    { color: "rgb(141, 139, 135)", fontSize: "11px" },
+    { color: "rgb(121, 118, 115)", fontSize: "11px" },
+  ],
+  [
     "the navigation bar is 68 high on clear paper",
     (page) => page.getByRole("navigation", { name: "主导航", exact: true }),
     { height: "68px", backgroundColor: "rgba(255, 255, 255, 0)" },
