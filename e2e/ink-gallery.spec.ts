@@ -67,6 +67,18 @@ const looks: [
     { backgroundColor: "rgb(237, 235, 232)", color: "rgb(18, 17, 16)", borderTopLeftRadius: "14px" },
   ],
   [
+    "an icon beside body text is muted and 22 square",
+    (page) => page.getByTestId("gallery.icon.plain").locator("span"),
+    { backgroundColor: "rgb(98, 95, 92)", width: "22px", height: "22px" },
+    { backgroundColor: "rgb(166, 164, 160)", width: "22px", height: "22px" },
+  ],
+  [
+    "an icon in a filled button takes the button's paper text colour",
+    (page) => button("开始")(page).locator("span"),
+    { backgroundColor: "rgb(255, 255, 255)" },
+    { backgroundColor: "rgb(18, 17, 16)" },
+  ],
+  [
     "a disabled filled button keeps only a wash of ink, its text the body at 38 %",
     button("已结束"),
     { backgroundColor: "rgba(35, 33, 31, 0.055)", color: "rgba(58, 55, 52, 0.38)" },

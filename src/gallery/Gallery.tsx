@@ -207,11 +207,15 @@ export function Gallery() {
             <p className={inkText.titleSmall}>写周报 · 09:30–10:15</p>
             <p className={inkText.bodyMedium}>正文用系统字体，标题、时钟与印章用文楷。</p>
             <p className={inkText.bodySmall}>提示与次要说明</p>
+            <p className={`${inkText.bodyMedium} ${styles.row}`} data-testid="gallery.icon.plain">
+              <Icon src={settingsIcon} />
+              正文旁的图标
+            </p>
           </div>
         </Section>
 
         <Section title="按钮" id="buttons">
-          <Button>开始</Button>
+          <Button icon={<Icon src={addIcon} />}>开始</Button>
           <Button variant="outlined">稍后</Button>
           <Button variant="text">取消</Button>
           <Button disabled>已结束</Button>
