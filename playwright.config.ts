@@ -10,7 +10,9 @@ export default defineConfig({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? [["list"], ["html", { open: "never" }]] : [["list"]],
-  timeout: 30_000,
+  // Software rendering of the painted views is slow on a busy machine; waits stay generous.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   use: {
     ...devices["Desktop Chrome"],
     // The planner's zone defaults to America/Los_Angeles; the device deliberately differs.

@@ -1,11 +1,18 @@
 import { calendarFigures } from "./calendar";
+import { cardWheelFigures } from "./cardwheel";
 import type { Figure, FigureSource } from "./figure";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
 import { syncFigures } from "./sync";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
-const sources: FigureSource[] = [initialJsFigures, calendarFigures, reminderFigures, syncFigures];
+const sources: FigureSource[] = [
+  initialJsFigures,
+  calendarFigures,
+  reminderFigures,
+  syncFigures,
+  cardWheelFigures,
+];
 
 const figures: Figure[] = [];
 for (const source of sources) figures.push(...(await source()));

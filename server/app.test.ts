@@ -76,11 +76,15 @@ describe("stand-in server", () => {
     expect(control.received("/api/v1/snapshot")).toHaveLength(3);
   });
 
-  it("hides the control interface in production", async () => {
+  it("hides the control interface in production and keeps no copy of the passwords it was sent", async () => {
     const test = createStandIn({ mode: "test" });
     const prod = createStandIn({ mode: "production" });
+    const credentials = { username: "mei", password: "correct-horse-1" };
+    for (const { app } of [test, prod]) await app.request("/api/v1/auth/register", post(credentials));
     expect((await test.app.request("/__control/received")).status).toBe(200);
     expect((await prod.app.request("/__control/received")).status).toBe(404);
+    expect(JSON.stringify(test.control.received())).toContain("correct-horse-1");
+    expect(prod.control.received()).toEqual([]);
   });
 });
 

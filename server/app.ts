@@ -67,9 +67,10 @@ export function createStandIn(options: StandInOptions): StandIn {
     }),
   );
 
-  // Every API request is logged, then a scripted fault may answer in its place.
+  // Every API request is logged, then a scripted fault may answer in its place. The log holds
+  // passwords and tokens, so only a server whose control interface reads it keeps one.
   app.use("/api/*", async (c, next) => {
-    if (c.req.method === "OPTIONS") return next();
+    if (c.req.method === "OPTIONS" || !exposeControl) return next();
     const url = new URL(c.req.url);
     const body = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
     control.record({

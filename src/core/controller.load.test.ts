@@ -127,6 +127,43 @@ describe("initialize", () => {
     ]);
   });
 
+  it.each([
+    ["the first save's own write", 4],
+    ["the first save's rescue and write", 5],
+  ])("does not bury a record out of reach when it is still unreadable at %s", async (_, failures) => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    for (let i = 0; i < failures; i++) platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    for (const id of ["first", "second", "third"]) await h.controller.submit("note.add", { id });
+    const record = savedRecord(platform);
+    expect(record.pending.map((o: { payload: { id: string } }) => o.payload.id)).toEqual([
+      "first",
+      "second",
+      "third",
+    ]);
+    expect(record.preserved_conflicts).toEqual([
+      expect.objectContaining({
+        operations: [op("a")],
+        local_state: expect.objectContaining({ revision: 4 }),
+      }),
+    ]);
+  });
+
+  it("a save asked for before the old record was rescued still writes the rescued copy", async () => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    for (let i = 0; i < 3; i++) platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    await Promise.all([
+      h.controller.submit("note.add", { id: "first" }),
+      h.controller.submit("note.add", { id: "second" }),
+    ]);
+    expect(savedRecord(platform).preserved_conflicts).toEqual([
+      expect.objectContaining({ operations: [op("a")] }),
+    ]);
+  });
+
   it("starts signed out with the login page when start-up gives no session", async () => {
     const platform = saved({ state: {}, server_url: "http://localhost:1" });
     const bare = new PlannerController(new DeviceStore(platform, () => undefined), { log: () => undefined });

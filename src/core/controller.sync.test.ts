@@ -229,9 +229,18 @@ describe("synchronisation", () => {
 
   it("gives every caller during a pass the same pass", async () => {
     const h = harness();
+    // A listener that syncs when told the pass began is a caller during that pass.
+    let heard: Promise<void> | null = null;
+    let asked = false;
+    h.controller.addListener(() => {
+      if (asked) return;
+      asked = true;
+      heard = h.controller.sync();
+    });
     const first = h.controller.sync();
     const second = h.controller.sync();
     expect(second).toBe(first);
+    expect(heard).toBe(first);
     await first;
     expect(paths(h)).toEqual(["/api/v1/snapshot"]);
     expect(h.controller.sync()).not.toBe(first);

@@ -127,6 +127,8 @@ export class PlannerController extends ChangeNotifier {
   private saveChain: Promise<void> = Promise.resolve();
   /** The saved record could not be read at start and has not been seen since. */
   private recordOutOfReach = false;
+  /** How many times a record out of reach has been taken over. */
+  private rescues = 0;
 
   constructor(store: DeviceStore, options: ControllerOptions = {}) {
     super();
@@ -256,6 +258,7 @@ export class PlannerController extends ChangeNotifier {
     } catch {
       return false;
     }
+    this.rescues += 1;
     this.notify();
     return true;
   }
@@ -269,11 +272,16 @@ export class PlannerController extends ChangeNotifier {
   save(): Promise<void> {
     // Encoded now, so later changes cannot leak into this save; a failure throws at once.
     const text = this.encodeRecord();
+    const rescuesBefore = this.rescues;
     const step = this.saveChain
       .catch(() => undefined)
       .then(async () => {
-        const rescued = this.recordOutOfReach && (await this.rescueRecordOutOfReach());
-        await this.store.write(StoreKey.plannerState, rescued ? this.encodeRecord() : text);
+        if (this.recordOutOfReach) await this.rescueRecordOutOfReach();
+        // Written now, it would bury the old record, or be read back later as that record.
+        if (this.recordOutOfReach) return;
+        // A text made before a rescue lacks what the rescue took over.
+        const stale = this.rescues !== rescuesBefore;
+        await this.store.write(StoreKey.plannerState, stale ? this.encodeRecord() : text);
       });
     this.saveChain = step;
     return step;
@@ -599,12 +607,18 @@ export class PlannerController extends ChangeNotifier {
   // ---- inside a pass -------------------------------------------------------------------
 
   private holdSyncSlot(run: () => Promise<void>): Promise<void> {
-    const pass: Promise<void> = run()
+    // Taken before the run starts: its first notification may already call sync().
+    let release!: () => void;
+    const pass = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.inFlightSync = pass;
+    void run()
       .catch((error) => this.log(`[planner] synchronisation stopped: ${String(error)}`))
       .finally(() => {
         if (this.inFlightSync === pass) this.inFlightSync = null;
+        release();
       });
-    this.inFlightSync = pass;
     return pass;
   }
 

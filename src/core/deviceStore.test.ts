@@ -110,6 +110,32 @@ describe("DeviceStore after a failed read", () => {
     expect(storedObject(platform)).toEqual({ ...saved, k: "v" });
   });
 
+  it("keeps a write whose own read failed after another read had already loaded the entry", async () => {
+    const { platform, store } = setup({ [SecureEntry.local]: JSON.stringify(saved) });
+    const firstRead = gate();
+    const failingRead = gate();
+    let reads = 0;
+    platform.behaviour = (call) => {
+      if (call.op !== "read") return undefined;
+      reads += 1;
+      if (reads === 1) return firstRead.opened;
+      return failingRead.opened.then(() => {
+        throw new Error("keystore busy");
+      });
+    };
+    const read = store.read(StoreKey.authSession);
+    const write = store.write("k", "v");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    firstRead.open();
+    expect(await read).toBe(saved[StoreKey.authSession]);
+    failingRead.open();
+    await write;
+    expect(await store.read("k")).toBe("v");
+    platform.behaviour = null;
+    await store.write("other", "x");
+    expect(storedObject(platform)).toEqual({ ...saved, k: "v", other: "x" });
+  });
+
   it("treats text that is not JSON as empty, logs no stored text, and replaces it on the next write", async () => {
     const secret = "{tok-SECRET-123 records";
     const { platform, store, lines } = setup({ [SecureEntry.local]: secret });

@@ -163,7 +163,7 @@ export class DeviceStore {
   }
 
   private async change(apply: LocalChange): Promise<void> {
-    const map = await this.local();
+    const map = (await this.local()) ?? this.localCache;
     if (map) {
       const copy = new Map(map);
       if (apply(copy)) await this.persist(copy);
@@ -209,7 +209,8 @@ export class DeviceStore {
       text = await this.secure.read(SecureEntry.local);
     } catch (error) {
       this.log(StoreLog.localRead + describeFailure(error));
-      return null;
+      // Another read may have loaded the entry meanwhile; what is parked now would never merge.
+      return this.localCache;
     }
     // A write that ran meanwhile has set the content already.
     if (this.localCache) return this.localCache;

@@ -51,9 +51,11 @@ describe("local sync time", () => {
     ["2025-03-09T10:00:00", "2025-03-09T10:00:00.000"],
     ["2025-03-09T10:00:00.5", "2025-03-09T10:00:00.500"],
     ["2025-03-09T10:00:00.123456", "2025-03-09T10:00:00.123456"],
+    ["2025-03-09T10:00:00.123000456", "2025-03-09T10:00:00.123"],
   ])("%s is written as %s and read back", (input, written) => {
     const time = Temporal.PlainDateTime.from(input);
     expect(formatLocalTime(time)).toBe(written);
-    expect(parseLocalTime(written)?.equals(time)).toBe(true);
+    const kept = time.round({ smallestUnit: "microsecond", roundingMode: "trunc" });
+    expect(parseLocalTime(written)?.equals(kept)).toBe(true);
   });
 });

@@ -46,7 +46,7 @@ export interface LoadedRecord {
 
 /** Local wall-clock time: milliseconds always, microseconds only when there are some. */
 export function formatLocalTime(time: Temporal.PlainDateTime): string {
-  const digits = time.microsecond === 0 && time.nanosecond === 0 ? 3 : 6;
+  const digits = time.microsecond === 0 ? 3 : 6;
   return time.toString({ fractionalSecondDigits: digits, calendarName: "never" });
 }
 

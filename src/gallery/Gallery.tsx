@@ -43,6 +43,7 @@ import {
   useOwnedDialogs,
 } from "../widgets";
 import styles from "./Gallery.module.css";
+import { MotionGallery } from "./MotionGallery";
 
 const destinations: Destination[] = [
   { key: "today", label: "今天", icon: todayIcon, selectedIcon: todayFill },
@@ -337,6 +338,8 @@ export function Gallery() {
             </div>
           </div>
         </Section>
+
+        <MotionGallery Section={Section} />
       </main>
     </PaperBackground>
   );

@@ -3,8 +3,10 @@ import { createRoot } from "react-dom/client";
 import { BackStack } from "../platform/back/stack";
 import { WebBackButton } from "../platform/back/web";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import { RootOverlay } from "../widgets/focus/overlay";
 import { InkRoot } from "../widgets/InkRoot";
 import { Gallery } from "./Gallery";
+import { CardWheelPage } from "./MotionGallery";
 
 /** The kit's sample page; built only into development and test builds. */
 export function mountGallery(container: HTMLElement): void {
@@ -13,7 +15,9 @@ export function mountGallery(container: HTMLElement): void {
   createRoot(container).render(
     <StrictMode>
       <InkRoot back={back} dialogs={dialogs}>
-        <Gallery />
+        <RootOverlay>
+          {window.location.pathname === "/gallery/cardwheel" ? <CardWheelPage /> : <Gallery />}
+        </RootOverlay>
       </InkRoot>
     </StrictMode>,
   );

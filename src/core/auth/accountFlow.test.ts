@@ -137,6 +137,57 @@ describe("signing in from the login page", () => {
   });
 });
 
+describe("a synchronisation under way when the account is left", () => {
+  it.each([
+    [
+      "signing in to another server",
+      (rig: SessionRig) => rig.controller.login("https://other.example", "mei", "pw"),
+    ],
+    ["signing out", (rig: SessionRig) => rig.controller.logout()],
+    ["changing the server", (rig: SessionRig) => rig.controller.changeServer("https://other.example")],
+  ])("does not bring the old account's state back after %s", async (_, leave) => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    let answerOld: (() => void) | null = null;
+    rig.routes["GET /api/v1/snapshot"] = (request) =>
+      request.url.startsWith(HOME)
+        ? new Promise<Response>((resolve) => {
+            answerOld = () => resolve(json({ revision: 7, memories: [{ id: "old-account" }] }));
+          })
+        : json({ revision: 1 });
+    rig.routes["POST /api/v1/auth/login"] = signedInAs("tok-new");
+    const passing = rig.controller.sync();
+    await settle();
+    const leaving = leave(rig);
+    await settle();
+    (answerOld as unknown as () => void)();
+    await Promise.all([passing, leaving]);
+    expect(rig.controller.state.memories).toEqual([]);
+    expect(rig.controller.state.revision).not.toBe(7);
+  });
+
+  it("changing the server lets a pass under way finish at the old address; the old token never goes to the new one", async () => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    let answerPost: (() => void) | null = null;
+    rig.routes["POST /api/v1/operations"] = () =>
+      new Promise<Response>((resolve) => {
+        answerPost = () => resolve(json({ ok: true }));
+      });
+    await queue(rig, "in-flight");
+    await settle();
+    const changing = rig.controller.changeServer("https://other.example");
+    await settle();
+    (answerPost as unknown as () => void)();
+    await changing;
+    await settle();
+    const toNew = rig.http.seen.filter((r) => r.url.startsWith("https://other.example"));
+    expect(toNew.map((r) => r.headers.authorization)).not.toContain("Bearer tok-old");
+    expect(rig.http.calls).toEqual(["POST /api/v1/operations", "GET /api/v1/snapshot"]);
+    expect(rig.http.seen[1]?.url).toBe(`${HOME}/api/v1/snapshot`);
+  });
+});
+
 describe("the gate's session check", () => {
   it.each([
     ["the server knows the token", () => json({ user: { username: "mei" } }), "tok-1", null, true],
@@ -192,17 +243,31 @@ describe("start-up with a saved token", () => {
   it.each([
     [
       "with its session record, takes the token and the session's address",
-      true,
+      { base_url: "https://mine.example" },
+      "http://localhost:9",
       "tok-1",
       "https://mine.example",
     ],
-    ["without a session record, takes no token and keeps the default address", false, "", HOME],
-  ])("%s", async (_, withRecord, token, url) => {
+    [
+      "with a session record without address, takes the token and the session's default address",
+      {},
+      "https://saved.example",
+      "tok-1",
+      HOME,
+    ],
+    [
+      "without a session record, takes no token and keeps the default address",
+      null,
+      "http://localhost:9",
+      "",
+      HOME,
+    ],
+  ])("%s", async (_, record, savedUrl, token, url) => {
     const saved: Record<string, string> = {
       planner_token: "tok-1",
-      planner_state: JSON.stringify({ state: {}, server_url: "http://localhost:9" }),
+      planner_state: JSON.stringify({ state: {}, server_url: savedUrl }),
     };
-    if (withRecord) saved.auth_session = JSON.stringify({ base_url: "https://mine.example" });
+    if (record) saved.auth_session = JSON.stringify(record);
     const rig = sessionRig(saved);
     await rig.controller.initialize();
     expect(copiesOf(rig)).toMatchObject({ controllerToken: token, sessionToken: token, serverUrl: url });

@@ -32,6 +32,14 @@ export async function bootstrapSession(host: SessionHost): Promise<void> {
   if (host.token !== "") void host.sync();
 }
 
+/**
+ * Waits for a synchronisation that is already running: its snapshot belongs to the account
+ * being left and must land before the state is reset, not after.
+ */
+async function passUnderWay(host: SessionHost): Promise<void> {
+  while (host.syncing) await host.sync();
+}
+
 export function login(host: SessionHost, address: string, username: string, password: string) {
   return signInWith(host, address, (url) => accountOf(host).login(url, username.trim(), password));
 }
@@ -77,6 +85,7 @@ async function returnToSession(host: SessionHost): Promise<void> {
 
 async function leaveCurrentAccount(host: SessionHost): Promise<void> {
   if (host.pending.length > 0 && host.token !== "") await host.sync();
+  await passUnderWay(host);
   if (host.pending.length > 0) {
     throw new ApiFailure(
       `还有 ${host.pending.length} 条本机记录没同步到当前账号，联网同步后再登录别的账号。`,
@@ -114,6 +123,7 @@ export async function logout(host: SessionHost): Promise<void> {
 }
 
 async function endLocalSession(host: SessionHost): Promise<void> {
+  await passUnderWay(host);
   host.token = "";
   host.online = false;
   host.syncError = null;
@@ -127,7 +137,10 @@ async function endLocalSession(host: SessionHost): Promise<void> {
 
 export async function changeServer(host: SessionHost, address: string): Promise<void> {
   const url = normalizeServerUrl(address);
+  await passUnderWay(host);
   host.serverUrl = url;
+  // From here on nothing may go out with the old token: it belongs to the old server.
+  host.token = "";
   await accountOf(host).changeServer(url);
   await endLocalSession(host);
 }

@@ -9,6 +9,7 @@ describe("a typed server address", () => {
     ["https://planner.example.com", "https://planner.example.com"],
     ["http://[::1]:8787", "http://[::1]:8787"],
     ["HTTPS://Planner.Example.com", "HTTPS://Planner.Example.com"],
+    ["https://planner.example.com/@kelora/", "https://planner.example.com/@kelora"],
   ])("%j is accepted as %j", (typed, kept) => {
     expect(normalizeServerUrl(typed)).toBe(kept);
   });
@@ -23,6 +24,7 @@ describe("a typed server address", () => {
     ["https://planner.example.com/#top", "a fragment"],
     ["https://owner:secret@planner.example.com", "user information"],
     ["https://@planner.example.com", "an empty user information"],
+    ["https://owner@planner.example.com/@kelora", "user information before a path that holds an @"],
     ["https://", "no host"],
     ["https://planner.example.com:99999", "a port out of range"],
     ["   ", "nothing but blanks"],

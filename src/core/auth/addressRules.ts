@@ -12,9 +12,10 @@ const INVALID_ADDRESS = "请输入有效的服务地址";
 export function normalizeServerUrl(address: string): string {
   const text = address.trim();
   const scheme = /^(https?):\/\//i.exec(text);
-  if (!scheme || /[?#@\\\s]/.test(text)) throw invalidAddress();
+  if (!scheme || /[?#\\\s]/.test(text)) throw invalidAddress();
   const authority = text.slice(scheme[0].length).split("/")[0] ?? "";
-  if (authority === "") throw invalidAddress();
+  // User information sits before the host; an "@" further on is part of the path.
+  if (authority === "" || authority.includes("@")) throw invalidAddress();
   let url: URL;
   try {
     url = new URL(text);

@@ -17,6 +17,7 @@ export interface SessionHost {
   conflictNotice: string | null;
   syncError: string | null;
   lastSync: unknown;
+  readonly syncing: boolean;
   sessionReady: boolean;
   bootstrapping: boolean;
   readonly auth: PlannerSession | null;

@@ -97,7 +97,6 @@ function operationFor(state: PlannerState, step: Step, now: Temporal.Instant, n:
   return { operation_id: `op${n}`, kind, payload };
 }
 
-/** What one accepted operation may never undo: a closed session reopening, a version going down. */
 /** The server's timer, which the app only sees in snapshots: ends running sessions that are due. */
 function serverTimer(state: PlannerState, now: Temporal.Instant): PlannerState {
   const next = structuredClone(state);
@@ -110,6 +109,7 @@ function serverTimer(state: PlannerState, now: Temporal.Instant): PlannerState {
   return next;
 }
 
+/** What one accepted operation may never undo: a closed session reopening, a version going down. */
 function checkProgress(before: PlannerState, after: PlannerState): void {
   for (const old of before.sessions) {
     const now = after.sessions.find((s) => s.id === old.id);

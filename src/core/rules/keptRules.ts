@@ -65,7 +65,7 @@ export function saveMemory({ state, payload, now }: RuleContext): void {
     refuse(422, "请填写记忆，最多保留 50 条。");
   }
   const memory = copyJson(payload) as unknown as Memory;
-  memory.source = (payload.source ?? "user") as Memory["source"];
+  memory.source ??= "user";
   memory.created_at = formatInstant(now);
   state.memories.push(memory);
 }

@@ -96,6 +96,7 @@ describe("payloads stay the queue's own", () => {
     ["project.update", { projects: [{ id: "p1", name: "工作" }] }, { id: "p1", extra: nested }],
     ["sleep.log", {}, { id: "z1", slept_at: at("01:00"), extra: nested }],
     ["memory.save", {}, { id: "m1", text: "记", extra: nested }],
+    ["memory.save", {}, { id: "m1", text: "记", source: nested }],
     ["review.save", {}, { date: "2025-03-10", text: "回顾", extra: nested }],
     ["feedback.create", {}, { block_id: "b1", choice: "not_started", extra: nested }],
   ])("%s copies nested lists and maps instead of keeping the payload's", (kind, extra, payload) => {

@@ -1,0 +1,95 @@
+import { execSync } from "node:child_process";
+import path from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { findChromium } from "../scripts/chromium.mjs";
+import { listenStandIn } from "../server/listen";
+import type { Figure } from "./figure";
+
+const frameRate = 60;
+
+/** Percentile `p` (0 to 1) of an already sorted list. */
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+/**
+ * One finger stroke upwards, a move every frame as a phone delivers them. The moves are not
+ * awaited one by one: the browser gets them at the finger's pace however slowly it answers.
+ */
+async function stroke(page: Page, x: number, fromY: number, toY: number, moves: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const sent: Promise<unknown>[] = [];
+  for (let i = 1; i <= moves; i++) {
+    const y = fromY + ((toY - fromY) * i) / moves;
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) }));
+    await new Promise((r) => setTimeout(r, 1000 / frameRate));
+  }
+  await Promise.all(sent);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Frame intervals in Chromium, CPU slowed four times, while a finger drags the card wheel over five cards. */
+export async function cardWheelFigures(): Promise<Figure[]> {
+  execSync("npx vite build --mode test --outDir dist-test --logLevel error", { stdio: "inherit" });
+  const server = await listenStandIn({ mode: "test", staticDir: path.resolve("dist-test") });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/gallery/cardwheel`);
+    const wheel = page.getByTestId("gallery.cardwheel.wheel");
+    await wheel.waitFor();
+    const box = await wheel.boundingBox();
+    if (!box) throw new Error("the card wheel is not laid out");
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A string, so the bundler's helpers never reach the page.
+    await page.evaluate(`(() => {
+      window.frames_ = [];
+      window.recording = false;
+      const tick = (t) => {
+        if (window.recording) window.frames_.push(t);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const x = box.x + box.width / 2;
+    const bottom = box.y + box.height - 20;
+    const top = box.y + 40;
+    const intervals: number[] = [];
+    // Two strokes of about two cards each carry the wheel from the first card to the fifth.
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => {
+        const w = window as unknown as { frames_: number[]; recording: boolean };
+        w.frames_ = [];
+        w.recording = true;
+      });
+      await stroke(page, x, bottom, top, 45);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { frames_: number[]; recording: boolean };
+        w.recording = false;
+        return w.frames_;
+      });
+      for (let f = 1; f < frames.length; f++)
+        intervals.push((frames[f] as number) - (frames[f - 1] as number));
+      await page.waitForTimeout(900);
+    }
+    const reached = await page.getByTestId("gallery.cardwheel.value").textContent();
+    if (!reached?.includes("current=4 ")) {
+      throw new Error(`the drag did not carry the wheel over five cards: ${reached}`);
+    }
+    if (process.env.CARDWHEEL_DEBUG) console.log(JSON.stringify(intervals.map(Math.round)));
+    intervals.sort((a, b) => a - b);
+    const p95 = Math.round(percentile(intervals, 0.95) * 10) / 10;
+    return [{ name: "cardwheel-p95-frame-ms", value: p95, unit: "ms", goal: "under 20", met: p95 < 20 }];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

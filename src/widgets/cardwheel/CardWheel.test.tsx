@@ -1,0 +1,65 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { InkTheme } from "../../theme/InkTheme";
+import { FramesProvider } from "../motion/FramesContext";
+import { ManualFrameScheduler } from "../motion/frames";
+import { CardWheel } from "./CardWheel";
+
+afterEach(cleanup);
+
+function setup(count = 4, index = 0) {
+  const frames = new ManualFrameScheduler();
+  const onChanged = vi.fn();
+  const onActivate = vi.fn();
+  const pressed = vi.fn();
+  render(
+    <InkTheme brightness="light" stillMotion={false}>
+      <FramesProvider frames={frames}>
+        <CardWheel
+          count={count}
+          index={index}
+          cardHeight={300}
+          onChanged={onChanged}
+          onActivate={onActivate}
+          semanticLabel="今天的安排"
+          itemBuilder={(i, centred) => (
+            <button type="button" onClick={() => pressed(i)} data-centred={centred || undefined}>
+              卡片{i}
+            </button>
+          )}
+        />
+      </FramesProvider>
+    </InkTheme>,
+  );
+  return { frames, onChanged, onActivate, pressed, settle: () => act(() => void frames.settle()) };
+}
+
+describe("CardWheel view", () => {
+  it("takes focus when first shown and pages with the arrow keys, reporting each new middle card", () => {
+    const { onChanged, settle } = setup();
+    const wheel = screen.getByRole("slider", { name: "今天的安排" });
+    expect(document.activeElement).toBe(wheel);
+    fireEvent.keyDown(wheel, { key: "ArrowDown" });
+    settle();
+    expect(onChanged).toHaveBeenCalledWith(1);
+    expect(wheel.getAttribute("aria-valuetext")).toBe("2 / 4");
+    expect(screen.getByText("卡片1").hasAttribute("data-centred")).toBe(true);
+    expect(screen.getByText("卡片0").hasAttribute("data-centred")).toBe(false);
+  });
+
+  it("keeps its neighbours' contents out of reach until they are centred, and Enter activates the middle card", () => {
+    const { onActivate } = setup(3, 1);
+    const side = screen.getByText("卡片2").parentElement;
+    expect(side?.hasAttribute("inert")).toBe(true);
+    expect(screen.getByText("卡片1").parentElement?.hasAttribute("inert")).toBe(false);
+    fireEvent.keyDown(screen.getByRole("slider"), { key: "Enter" });
+    expect(onActivate).toHaveBeenCalledWith(1);
+  });
+
+  it("claims every mouse-wheel event over it", () => {
+    setup();
+    const event = new WheelEvent("wheel", { deltaY: 5, bubbles: true, cancelable: true });
+    screen.getByText("卡片0").dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});

@@ -1,0 +1,243 @@
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useStillMotion } from "../../theme/InkTheme";
+import { useFrames } from "../motion/FramesContext";
+import { roundHalfAway } from "../motion/numbers";
+import { pointerKind, wheelPixels } from "../motion/pointer";
+import styles from "./CardWheel.module.css";
+import { cardPose, cardWheelLayout } from "./cardLayout";
+import { CardWheelModel } from "./cardWheelModel";
+
+export interface CardWheelProps {
+  count: number;
+  index: number;
+  itemBuilder: (index: number, centred: boolean) => ReactNode;
+  /** Another card became the nearest to the middle, during drags as well. */
+  onChanged?: (index: number) => void;
+  /** Enter on the centred card. */
+  onActivate?: (index: number) => void;
+  cardHeight: number;
+  semanticLabel?: string;
+  valueText?: (index: number) => string;
+  "data-testid"?: string;
+}
+
+/** A card is rebuilt only when its builder or whether it is centred changes, not when its neighbours do. */
+const CardContent = memo(function CardContent({
+  build,
+  index,
+  centred,
+}: {
+  build: CardWheelProps["itemBuilder"];
+  index: number;
+  centred: boolean;
+}) {
+  return build(index, centred);
+});
+
+/** Cards further than this from the middle are not drawn at all. */
+const drawnReach = 3.5;
+
+/**
+ * A vertical pager of large cards: the middle one sharp and live, its neighbours leaning away.
+ * Scrolling repaints the cards' transforms straight from the pager, without rebuilding the host.
+ */
+export function CardWheel(props: CardWheelProps) {
+  const { count, index, itemBuilder, cardHeight, semanticLabel, "data-testid": testId } = props;
+  const frames = useFrames();
+  const still = useStillMotion();
+  const stillRef = useRef(still);
+  stillRef.current = still;
+  const latest = useRef(props);
+  latest.current = props;
+  const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const focus = useRef<HTMLDivElement>(null);
+  const cards = useRef<(HTMLDivElement | null)[]>([]);
+  const pages = useRef<(HTMLDivElement | null)[]>([]);
+  const [height, setHeight] = useState<number | null>(null);
+  const [centre, setCentre] = useState<number | null>(index);
+  const centreRef = useRef(centre);
+  const model = useRef<CardWheelModel | null>(null);
+  const layout = cardWheelLayout(height ?? Number.NaN, cardHeight);
+  const boxHeight = useRef(layout.cardHeight);
+  boxHeight.current = layout.cardHeight;
+
+  const paint = () => {
+    const m = model.current;
+    if (!m || !track.current) return;
+    track.current.style.transform = `translate3d(0, ${(-m.offset).toFixed(2)}px, 0)`;
+    const page = m.page;
+    const stillNow = stillRef.current;
+    for (let i = 0; i < cards.current.length; i++) {
+      const el = cards.current[i];
+      const pageEl = pages.current[i];
+      if (!el || !pageEl) continue;
+      if (Math.abs(i - page) > drawnReach) {
+        pageEl.style.visibility = "hidden";
+        continue;
+      }
+      pageEl.style.visibility = "";
+      // The box height is known from the layout; reading it back from the DOM would force a layout per card.
+      const pose = cardPose(i, page, boxHeight.current, stillNow);
+      el.style.opacity = String(pose.opacity);
+      el.style.transform = pose.transform ?? "";
+      el.style.transformOrigin = pose.origin;
+      el.style.filter = pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "";
+    }
+    const nearest = roundHalfAway(page);
+    const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
+    if (c !== centreRef.current) {
+      centreRef.current = c;
+      setCentre(c);
+    }
+    const f = focus.current;
+    if (f) {
+      f.setAttribute("aria-valuenow", String(m.current));
+      f.setAttribute("aria-valuetext", valueTextOf(m.current));
+      f.dataset.phase = m.phase;
+    }
+    if (root.current) root.current.dataset.offset = m.offset.toFixed(1);
+  };
+
+  const valueTextOf = (i: number) => latest.current.valueText?.(i) ?? `${i + 1} / ${latest.current.count}`;
+
+  if (!model.current) {
+    model.current = new CardWheelModel({
+      count,
+      index,
+      frames,
+      stillMotion: () => stillRef.current,
+      onChanged: (i) => latest.current.onChanged?.(i),
+      onActivate: (i) => latest.current.onActivate?.(i),
+      onOffset: () => paint(),
+    });
+  }
+  const m = model.current;
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => {
+      const h = el.getBoundingClientRect().height;
+      // Nothing gives the wheel a height (an unbounded parent): take 600.
+      setHeight(h > 0 || (el.parentElement?.clientHeight ?? 0) > 0 ? h : Number.POSITIVE_INFINITY);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (height === null || layout.empty) return;
+    m.layout(layout.height, layout.fraction);
+  }, [m, height, layout.empty, layout.height, layout.fraction]);
+
+  useLayoutEffect(() => {
+    m.hostUpdate(count, index);
+    paint();
+  });
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      // Every wheel event over the card wheel is its own, so an enclosing page never scrolls from it.
+      e.preventDefault();
+      e.stopPropagation();
+      m.wheel(wheelPixels(e, m.pageExtent), e.timeStamp);
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [m]);
+
+  useEffect(() => {
+    focus.current?.focus({ preventScroll: true });
+    return () => m.dispose();
+  }, [m]);
+
+  const tapped = useRef<number | null>(null);
+  // Read once per press: the wheel does not move on the page while a finger is on it.
+  const rootTop = useRef(0);
+  const localY = (e: React.PointerEvent) => e.clientY - rootTop.current;
+
+  if (layout.empty && height !== null) return <div ref={root} className={styles.root} data-testid={testId} />;
+
+  const top = (layout.height - layout.pageExtent) / 2;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pager's whole face takes drags; its keys go to the slider inside
+    <div
+      ref={root}
+      className={styles.root}
+      style={height === Number.POSITIVE_INFINITY ? { height: layout.height } : undefined}
+      data-testid={testId}
+      onPointerDown={(e) => {
+        if (e.button !== 0) return;
+        const card = (e.target as Element).closest?.("[data-card]");
+        tapped.current = card ? Number(card.getAttribute("data-card")) : null;
+        rootTop.current = e.currentTarget.getBoundingClientRect().top;
+        m.pointerDown(e.pointerId, localY(e), e.timeStamp, pointerKind(e.pointerType));
+      }}
+      onPointerMove={(e) => {
+        if (m.pointerMove(e.pointerId, localY(e), e.timeStamp))
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerUp={(e) => {
+        const wasTap = m.phase === "pressed";
+        m.pointerUp(e.pointerId, localY(e), e.timeStamp);
+        if (wasTap && tapped.current !== null) m.tapCard(tapped.current);
+        tapped.current = null;
+      }}
+      onPointerCancel={(e) => m.pointerCancel(e.pointerId)}
+      // Keys from inside the centred card reach the wheel too, as the wheel wraps its cards.
+      onKeyDown={(e) => {
+        if (m.key(e.key, e.repeat)) e.preventDefault();
+      }}
+    >
+      <div ref={track} className={styles.track}>
+        {Array.from({ length: count }, (_, i) => {
+          const centred = centre === i;
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a card's place is its identity in the pager
+              key={i}
+              ref={(el) => {
+                pages.current[i] = el;
+              }}
+              className={styles.page}
+              style={{ top: top + i * layout.pageExtent, height: layout.pageExtent }}
+              data-card={i}
+            >
+              <div
+                ref={(el) => {
+                  cards.current[i] = el;
+                }}
+                className={styles.card}
+                style={{ height: layout.cardHeight }}
+                data-side={centred ? undefined : ""}
+                data-testid={testId ? `${testId}.card.${i}` : undefined}
+              >
+                <div inert={!centred} style={{ height: "100%" }}>
+                  <CardContent build={itemBuilder} index={i} centred={centred} />
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <div
+        ref={focus}
+        className={styles.focus}
+        role="slider"
+        tabIndex={0}
+        aria-label={semanticLabel}
+        aria-orientation="vertical"
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, count - 1)}
+        aria-valuenow={m.current}
+        aria-valuetext={valueTextOf(m.current)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useRef } from "react";
+import { Temporal } from "temporal-polyfill";
+import { Button } from "../controls/Button";
+import { DialogActions } from "../dialogs/DialogParts";
+import { DialogTitle } from "../dialogs/OwnedDialogHost";
+import { type DialogOwner, showOwnedDialog } from "../dialogs/ownedDialogs";
+import { InkDateTimeWheel } from "./InkDateTimeWheel";
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+function TimeSheet({
+  initial,
+  title,
+  close,
+}: {
+  initial: TimeOfDay;
+  title: string;
+  close: (value: TimeOfDay | null) => void;
+}) {
+  const chosen = useRef(initial);
+  // Only the time of day counts; the date under it is a placeholder the wheels never show.
+  const today = useRef(Temporal.Now.plainDateISO()).current;
+  const start = today.toPlainDateTime(initial);
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <div style={{ height: 16 }} />
+      <InkDateTimeWheel
+        initial={start}
+        now={start}
+        showDay={false}
+        dayCount={120}
+        minuteStep={5}
+        onChanged={(_, hour, minute) => {
+          chosen.current = { hour, minute };
+        }}
+      />
+      <div style={{ height: 20 }} />
+      <DialogActions>
+        <div style={{ display: "flex", gap: 12, width: "100%" }}>
+          <Button variant="outlined" style={{ flex: 1 }} onClick={() => close(null)}>
+            算了
+          </Button>
+          <Button style={{ flex: 1 }} onClick={() => close(chosen.current)} data-testid="action.confirm-time">
+            就这个时间
+          </Button>
+        </div>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * Asks for a time of day on a 5-minute grid; none when the sheet is cancelled or dismissed.
+ * Confirming without touching the wheels gives the initial time rounded down to 5 minutes.
+ */
+export function pickWheelTime(
+  owner: DialogOwner,
+  initial: TimeOfDay,
+  title: string,
+): Promise<TimeOfDay | null> {
+  const start = { hour: initial.hour, minute: initial.minute - (initial.minute % 5) };
+  return showOwnedDialog<TimeOfDay>(owner, (close) => (
+    <TimeSheet initial={start} title={title} close={close} />
+  ));
+}
