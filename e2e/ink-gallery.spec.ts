@@ -44,10 +44,11 @@ for (const colorScheme of ["light", "dark"] as const) {
 }
 
 type Pick = (page: Page) => Locator;
+/** A button of one gallery section, so that samples elsewhere on the page with the same name do not count. */
 const button =
-  (name: string): Pick =>
+  (name: string, section = "buttons"): Pick =>
   (page) =>
-    page.getByRole("button", { name, exact: true });
+    page.getByTestId(`gallery.${section}`).getByRole("button", { name, exact: true });
 const field =
   (label: string): Pick =>
   (page) =>
@@ -120,7 +121,7 @@ const looks: [
   ],
   [
     "a selected chip is ink with a 13.5 paper label, padded 8 by 10",
-    button("30 分钟"),
+    button("30 分钟", "choices"),
     {
       backgroundColor: "rgb(35, 33, 31)",
       color: "rgb(255, 255, 255)",
@@ -136,7 +137,7 @@ const looks: [
   ],
   [
     "an unselected chip is a wash of ink with a body label",
-    button("15 分钟"),
+    button("15 分钟", "choices"),
     { backgroundColor: "rgba(35, 33, 31, 0.055)", color: "rgb(58, 55, 52)" },
     { backgroundColor: "rgba(237, 235, 232, 0.055)", color: "rgb(213, 211, 207)" },
   ],
