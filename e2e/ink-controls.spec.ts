@@ -31,6 +31,11 @@ test.describe("the kit's standard controls", () => {
   test("a menu opens from its button, runs the chosen entry and skips a disabled one", async ({ page }) => {
     await page.getByTestId("gallery.menu").click();
     await expect(page.getByRole("menuitem", { name: "删除" })).toHaveAttribute("aria-disabled", "true");
+    const entry = await page.getByRole("menuitem", { name: "编辑" }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight, s.letterSpacing, s.color];
+    });
+    expect(entry).toEqual(["14px", "500", "0.3px", "rgb(58, 55, 52)"]);
     await page.keyboard.press("ArrowDown");
     await page.getByRole("menuitem", { name: "复制一份" }).click();
     await expect(page.getByTestId("gallery.menu.choice")).toHaveText("复制一份");
