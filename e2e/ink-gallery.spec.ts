@@ -178,6 +178,12 @@ const looks: [
     { height: "68px", backgroundColor: "rgba(18, 17, 16, 0)" },
   ],
   [
+    "native check boxes and sliders fill with ink",
+    (page) => page.getByTestId("gallery.root"),
+    { accentColor: "rgb(35, 33, 31)" },
+    { accentColor: "rgb(237, 235, 232)" },
+  ],
+  [
     "a plain card is the surface rounded 22",
     (page) => page.getByTestId("gallery.card.plain").locator("> div").nth(1),
     { backgroundColor: "rgb(255, 255, 255)", borderTopLeftRadius: "22px" },
