@@ -29,11 +29,17 @@ test.describe("owned dialogs", () => {
     [
       1280,
       "dialog.dialog",
-      { radii: "26px 26px 26px 26px", background: "rgb(255, 255, 255)", shadow: "none" },
+      { radii: "26px 26px 26px 26px", background: "rgb(255, 255, 255)", shadow: "none", inset: "24px 40px" },
     ],
-    [390, "dialog.sheet", { radii: "26px 26px 0px 0px", background: "rgb(255, 255, 255)", shadow: "none" }],
+    [
+      390,
+      "dialog.sheet",
+      { radii: "26px 26px 0px 0px", background: "rgb(255, 255, 255)", shadow: "none", inset: "0px" },
+    ],
   ] as const) {
-    test(`at ${width} wide the ${testId} is flat surface over a barrier of 18 % shadow`, async ({ page }) => {
+    test(`at ${width} wide the ${testId} is flat surface, kept off the screen's edges as the toolkit does, over a barrier of 18 % shadow`, async ({
+      page,
+    }) => {
       await openConfirm(page, width);
       const look = await page.getByTestId(testId).evaluate((el) => {
         const s = getComputedStyle(el);
@@ -46,6 +52,8 @@ test.describe("owned dialogs", () => {
           ].join(" "),
           background: s.backgroundColor,
           shadow: s.boxShadow,
+          // How far the viewport keeps it from the screen's edges.
+          inset: el.parentElement ? getComputedStyle(el.parentElement).padding : "",
         };
       });
       expect(look).toEqual(expected);
