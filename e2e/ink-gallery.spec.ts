@@ -178,6 +178,12 @@ const looks: [
     { height: "68px", backgroundColor: "rgba(18, 17, 16, 0)" },
   ],
   [
+    "a spinner is 36 square in the muted ink",
+    (page) => page.getByRole("progressbar", { name: "加载中" }),
+    { width: "36px", height: "36px", color: "rgb(98, 95, 92)" },
+    { width: "36px", height: "36px", color: "rgb(166, 164, 160)" },
+  ],
+  [
     "native check boxes and sliders fill with ink",
     (page) => page.getByTestId("gallery.root"),
     { accentColor: "rgb(35, 33, 31)" },
