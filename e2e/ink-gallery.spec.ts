@@ -172,6 +172,20 @@ const looks: [
     { color: "rgb(121, 118, 115)", fontSize: "11px" },
   ],
   [
+    "the selected destination's icon is ink",
+    (page) =>
+      page.getByRole("navigation", { name: "主导航", exact: true }).locator("button span span").first(),
+    { backgroundColor: "rgb(35, 33, 31)" },
+    { backgroundColor: "rgb(237, 235, 232)" },
+  ],
+  [
+    "another destination's icon is muted",
+    (page) =>
+      page.getByRole("navigation", { name: "主导航", exact: true }).locator("button span span").nth(1),
+    { backgroundColor: "rgb(98, 95, 92)" },
+    { backgroundColor: "rgb(166, 164, 160)" },
+  ],
+  [
     "the navigation bar is 68 high on clear paper",
     (page) => page.getByRole("navigation", { name: "主导航", exact: true }),
     { height: "68px", backgroundColor: "rgba(255, 255, 255, 0)" },
