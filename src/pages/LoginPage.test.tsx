@@ -122,4 +122,28 @@ describe("the login page", () => {
     await submit();
     expect(controller.calls).toEqual([["register", "https://pc.example", "mei", "0123456789", " 小梅 "]]);
   });
+
+  it.each([
+    { mode: "sign-in", from: "login.server-url", to: "login.username" },
+    { mode: "sign-in", from: "login.username", to: "login.password" },
+    { mode: "register", from: "login.username", to: "login.password" },
+    { mode: "register", from: "login.display-name", to: "login.password" },
+    { mode: "register", from: "login.password", to: "login.password-confirm" },
+  ])(
+    "in $mode mode Enter in $from moves on to $to, but not while it commits a composition",
+    ({ mode, from, to }) => {
+      const { controller } = controllerWith(async () => undefined);
+      show(controller);
+      if (mode === "register") fireEvent.click(screen.getByTestId("login.toggle-mode"));
+      const field = screen.getByTestId(from);
+      for (const composing of [{ isComposing: true }, { keyCode: 229 }]) {
+        field.focus();
+        fireEvent.keyDown(field, { key: "Enter", ...composing });
+        expect(document.activeElement).toBe(field);
+      }
+      fireEvent.keyDown(field, { key: "Enter" });
+      expect(document.activeElement).toBe(screen.getByTestId(to));
+      expect(controller.calls).toEqual([]);
+    },
+  );
 });

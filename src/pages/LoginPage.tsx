@@ -113,7 +113,9 @@ export function LoginPage({
     void submit();
   };
   const next = (target: { current: HTMLInputElement | null }) => (e: KeyboardEvent) => {
-    if (e.key !== "Enter") return;
+    // An Enter that commits a pinyin composition belongs to the input method, not to the form;
+    // Safari ends the composition first and marks that Enter only with key code 229.
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
     target.current?.focus();
   };
