@@ -80,6 +80,19 @@ describe("the login page", () => {
     expect(controller.calls).toEqual([]);
   });
 
+  it("puts up the error line afresh on every failed submit, so a screen reader repeats an unchanged message", async () => {
+    const { controller } = controllerWith(async () => undefined);
+    show(controller);
+    await submit();
+    const first = screen.getByRole("alert");
+    expect(first.textContent).toBe("请填写用户名");
+    await submit();
+    const second = screen.getByRole("alert");
+    expect(second.textContent).toBe("请填写用户名");
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+  });
+
   it.each([
     {
       name: "an unreachable server is shown and reported",
