@@ -182,6 +182,23 @@ test.describe("card wheel", () => {
     await expect(cardValue(page)).toContainText("pressed=1");
   });
 
+  test("below a parent without a height of its own it is 600 high, stays so and pages", async ({ page }) => {
+    await page.goto("/gallery/cardwheel?unbounded");
+    const wheel = page.getByTestId("gallery.cardwheel.wheel");
+    const heights = await wheel.evaluate(async (el) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        await new Promise(requestAnimationFrame);
+        seen.push(Math.round(el.getBoundingClientRect().height));
+      }
+      return seen;
+    });
+    expect(new Set(heights)).toEqual(new Set([600]));
+    await page.getByRole("slider", { name: "今天的安排" }).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(wheel).toHaveAttribute("data-offset", "320.0");
+  });
+
   test("in the whole gallery it takes a drag and lets the page scroll past it elsewhere", async ({
     page,
   }) => {
