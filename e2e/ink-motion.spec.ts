@@ -97,20 +97,44 @@ test.describe("ink wheel", () => {
     await page.getByTestId("gallery.wheels").screenshot({ path: "test-results/screens/ink-wheels.png" });
   });
 
-  test("the time sheet starts on the 5-minute mark below and gives it back, or none when cancelled", async ({
-    page,
-  }) => {
-    await openGallery(page);
-    await page.getByTestId("gallery.pick-time").click();
-    await expect(page.getByRole("slider", { name: "小时" }).last()).toHaveAttribute("aria-valuetext", "08");
-    await expect(page.getByRole("slider", { name: "分钟" }).last()).toHaveAttribute("aria-valuetext", "45");
-    await page.screenshot({ path: "test-results/screens/ink-time-sheet.png" });
-    await page.getByTestId("action.confirm-time").click();
-    await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("8:45");
-    await page.getByTestId("gallery.pick-time").click();
-    await page.getByRole("button", { name: "算了" }).click();
-    await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("none");
-  });
+  for (const [width, name] of [
+    [1280, "ink-time-sheet"],
+    [390, "ink-time-sheet-390"],
+  ] as const)
+    test(`at ${width} wide the time sheet starts on the 5-minute mark below and gives it back, or none when cancelled`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openGallery(page);
+      await page.getByTestId("gallery.pick-time").scrollIntoViewIfNeeded();
+      await page.getByTestId("gallery.pick-time").click();
+      await expect(page.getByRole("slider", { name: "小时" }).last()).toHaveAttribute("aria-valuetext", "08");
+      await expect(page.getByRole("slider", { name: "分钟" }).last()).toHaveAttribute("aria-valuetext", "45");
+      // A small title, 16 to the wheels, 20 to two equal buttons 12 apart.
+      const title = page.getByRole("heading", { name: "每天几点开始" });
+      await expect(title).toHaveCSS("font-size", "18px");
+      const box = async (l: Locator) => {
+        const b = await l.boundingBox();
+        if (!b) throw new Error("not laid out");
+        return b;
+      };
+      const [t, wheel, cancel, confirm] = await Promise.all([
+        box(title),
+        box(page.getByRole("slider", { name: "小时" }).last()),
+        box(page.getByRole("button", { name: "算了" })),
+        box(page.getByTestId("action.confirm-time")),
+      ]);
+      expect(Math.round(wheel.y - (t.y + t.height))).toBe(16);
+      expect(Math.round(cancel.y - (wheel.y + wheel.height))).toBe(20);
+      expect(Math.round(confirm.x - (cancel.x + cancel.width))).toBe(12);
+      expect(Math.round(confirm.width)).toBe(Math.round(cancel.width));
+      await page.screenshot({ path: `test-results/screens/${name}.png` });
+      await page.getByTestId("action.confirm-time").click();
+      await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("8:45");
+      await page.getByTestId("gallery.pick-time").click();
+      await page.getByRole("button", { name: "算了" }).click();
+      await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("none");
+    });
 });
 
 /**
