@@ -350,6 +350,13 @@ test("the timeline picks an open slot and turns a past one away with its notice"
   await page.mouse.click(content.x + 2, content.y + 10 + 3 * 30 + 5);
   await expect(page.getByTestId("gallery.snack")).toHaveText("这段时间已经过去了，挑一个还没到来的时段吧。");
   await expect(page.getByTestId("timeline.now")).toBeVisible();
+  // The now row's dot fills x 52 to 58, so its rule starts where the hour rules do.
+  const starts = await page.getByTestId("timeline.now").evaluate((row) => {
+    const left = (row.parentElement as HTMLElement).getBoundingClientRect().left;
+    const [dot, rule] = [...row.children].map((el) => el.getBoundingClientRect());
+    return [(dot?.left ?? 0) - left, dot?.width, (rule?.left ?? 0) - left].map((x) => Math.round(x ?? 0));
+  });
+  expect(starts).toEqual([52, 6, 58]);
   await page.getByTestId("gallery.focus").screenshot({ path: "test-results/screens/ink-focus.png" });
   await page.getByTestId("gallery.timeline").screenshot({ path: "test-results/screens/ink-timeline.png" });
 });
