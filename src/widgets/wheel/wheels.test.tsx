@@ -89,6 +89,9 @@ describe("InkWheel view", () => {
   });
 });
 
+/** The test window's own controls, to give it another screen width. */
+const screenOf = () => (window as unknown as { happyDOM: { setInnerWidth(width: number): void } }).happyDOM;
+
 describe("InkDateTimeWheel view", () => {
   const now = Temporal.PlainDateTime.from("2025-03-05T10:00");
 
@@ -145,10 +148,25 @@ describe("InkDateTimeWheel view", () => {
     expect(onChanged.mock.calls.at(-1)?.slice(1)).toEqual([23, 5]);
   });
 
-  it("labels the day wheel from today", () => {
-    setup(() => <InkDateTimeWheel initial={now} now={now} dayCount={5} />);
-    const day = screen.getByRole("slider", { name: "日期" });
-    expect(day.getAttribute("aria-valuetext")).toBe("今天 周三");
-    expect(day.style.width).toBe(window.innerWidth < 380 ? "118px" : "140px");
-  });
+  it.each([
+    [360, "118px", "6px"],
+    [379, "118px", "6px"],
+    [380, "140px", "14px"],
+    [400, "140px", "14px"],
+  ])(
+    "on a screen %d wide the day wheel, labelled from today, is %s wide with a %s gap",
+    (screenWidth, width, gap) => {
+      const before = window.innerWidth;
+      screenOf().setInnerWidth(screenWidth);
+      try {
+        setup(() => <InkDateTimeWheel initial={now} now={now} dayCount={5} />);
+        const day = screen.getByRole("slider", { name: "日期" });
+        expect(day.getAttribute("aria-valuetext")).toBe("今天 周三");
+        expect(day.style.width).toBe(width);
+        expect((day.nextElementSibling as HTMLElement).style.width).toBe(gap);
+      } finally {
+        screenOf().setInnerWidth(before);
+      }
+    },
+  );
 });
