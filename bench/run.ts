@@ -1,6 +1,7 @@
 import { calendarFigures } from "./calendar";
 import { cardWheelFigures } from "./cardwheel";
 import type { Figure, FigureSource } from "./figure";
+import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
 import { syncFigures } from "./sync";
@@ -12,6 +13,7 @@ const sources: FigureSource[] = [
   reminderFigures,
   syncFigures,
   cardWheelFigures,
+  homePaintFigures,
 ];
 
 const figures: Figure[] = [];

@@ -31,6 +31,11 @@ test.describe("the kit's standard controls", () => {
   test("a menu opens from its button, runs the chosen entry and skips a disabled one", async ({ page }) => {
     await page.getByTestId("gallery.menu").click();
     await expect(page.getByRole("menuitem", { name: "删除" })).toHaveAttribute("aria-disabled", "true");
+    const entry = await page.getByRole("menuitem", { name: "编辑" }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight, s.letterSpacing, s.color];
+    });
+    expect(entry).toEqual(["14px", "500", "0.3px", "rgb(58, 55, 52)"]);
     await page.keyboard.press("ArrowDown");
     await page.getByRole("menuitem", { name: "复制一份" }).click();
     await expect(page.getByTestId("gallery.menu.choice")).toHaveText("复制一份");
@@ -49,6 +54,20 @@ test.describe("the kit's standard controls", () => {
     await expect(chip).toHaveAttribute("aria-pressed", "true");
     await expect(page.getByRole("button", { name: "30 分钟" })).toHaveAttribute("aria-pressed", "false");
   });
+
+  for (const [state, focus, labelSize, hintColour] of [
+    ["an idle empty field keeps its label inline and its hint hidden", false, "15px", "rgba(0, 0, 0, 0)"],
+    ["a focused empty field floats its label and shows its hint", true, "12px", "rgb(141, 139, 135)"],
+  ] as const) {
+    test(state, async ({ page }) => {
+      const input = page.getByLabel("承诺的结果");
+      if (focus) await input.focus();
+      const label = page.locator("label", { hasText: "承诺的结果" });
+      await expect.poll(() => label.evaluate((el) => getComputedStyle(el).fontSize)).toBe(labelSize);
+      const hint = await input.evaluate((el) => getComputedStyle(el, "::placeholder").color);
+      expect(hint).toBe(hintColour);
+    });
+  }
 
   test("the navigation marks the current destination for readers", async ({ page }) => {
     const bar = page.getByRole("navigation", { name: "主导航", exact: true });

@@ -25,18 +25,70 @@ test.describe("owned dialogs", () => {
     });
   }
 
-  for (const width of [390, 1280]) {
-    test(`at ${width} wide the caller gets the chosen value only after the closing animation`, async ({
+  for (const [width, testId, expected] of [
+    [
+      1280,
+      "dialog.dialog",
+      { radii: "26px 26px 26px 26px", background: "rgb(255, 255, 255)", shadow: "none", inset: "24px 40px" },
+    ],
+    [
+      390,
+      "dialog.sheet",
+      { radii: "26px 26px 0px 0px", background: "rgb(255, 255, 255)", shadow: "none", inset: "0px" },
+    ],
+  ] as const) {
+    test(`at ${width} wide the ${testId} is flat surface, kept off the screen's edges as the toolkit does, over a barrier of 18 % shadow`, async ({
       page,
     }) => {
       await openConfirm(page, width);
+      const look = await page.getByTestId(testId).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return {
+          radii: [
+            s.borderTopLeftRadius,
+            s.borderTopRightRadius,
+            s.borderBottomRightRadius,
+            s.borderBottomLeftRadius,
+          ].join(" "),
+          background: s.backgroundColor,
+          shadow: s.boxShadow,
+          // How far the viewport keeps it from the screen's edges.
+          inset: el.parentElement ? getComputedStyle(el.parentElement).padding : "",
+        };
+      });
+      expect(look).toEqual(expected);
+      const barrier = await page
+        .getByTestId("dialog.barrier")
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(barrier).toBe("rgba(42, 39, 36, 0.18)");
+    });
+  }
+
+  for (const [width, reducedMotion, popup, still] of [
+    [390, "no-preference", "dialog.sheet", false],
+    [1280, "no-preference", "dialog.dialog", false],
+    [390, "reduce", "dialog.sheet", true],
+    [1280, "reduce", "dialog.dialog", true],
+  ] as const) {
+    test(`at ${width} wide with reduced motion "${reducedMotion}" the caller gets the chosen value once the dialog has closed`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openConfirm(page, width);
+      const durations = await Promise.all(
+        [popup, "dialog.barrier"].map((id) =>
+          page.getByTestId(id).evaluate((el) => getComputedStyle(el).transitionDuration.split(", ")),
+        ),
+      );
+      for (const list of durations) {
+        for (const d of list) expect(Number.parseFloat(d) === 0).toBe(still);
+      }
       await page.getByTestId("dialog.confirm").click();
-      // The content has chosen, but the caller still waits while the dialog animates out.
-      await expect(result(page)).toHaveAttribute("data-pending");
+      // The content has chosen, but an animated dialog's caller still waits while it animates out.
+      if (!still) await expect(result(page)).toHaveAttribute("data-pending");
       await expect(result(page)).toHaveText("true");
       await expect(page.getByRole("dialog")).toHaveCount(0);
-      const after = Number(await result(page).getAttribute("data-after"));
-      expect(after).toBeGreaterThanOrEqual(150);
+      if (!still) expect(Number(await result(page).getAttribute("data-after"))).toBeGreaterThanOrEqual(150);
     });
   }
 

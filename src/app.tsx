@@ -1,7 +1,63 @@
-export function PlannerApp() {
+import { useEffect } from "react";
+import type { PlannerController } from "./core/controller";
+import { type HomeServices, HomeServicesProvider } from "./home/homeServices";
+import { PlannerHome } from "./home/PlannerHome";
+import { AuthGate } from "./pages/AuthGate";
+import type { BackStack } from "./platform/back/stack";
+import type { ReminderService } from "./reminders/service";
+import { useInkTheme } from "./theme/InkTheme";
+import type { Brightness } from "./theme/palette";
+import type { UpdateService } from "./updates/updateService";
+import { RootOverlay } from "./widgets/focus/overlay";
+import { InkRoot } from "./widgets/InkRoot";
+import { SnackBarHost } from "./widgets/SnackBarHost";
+import { SnackBarContext } from "./widgets/snackBar";
+
+export interface PlannerAppProps {
+  controller: PlannerController;
+  reminders: ReminderService;
+  updates: UpdateService;
+  /** False only when a desktop hand-over token applies: then the home shows without the gate. */
+  useAuthGate: boolean;
+  back: BackStack;
+  services: HomeServices;
+  defaultServerUrl: string;
+  /** Sets the system bars' icons for the theme's brightness. */
+  systemBars?: (brightness: Brightness) => void;
+}
+
+/** The root view: the app-wide look and the first screen. */
+export function PlannerApp(props: PlannerAppProps) {
+  const { controller, reminders, updates, services } = props;
+  useEffect(() => {
+    document.title = "Kelora";
+  }, []);
   return (
-    <main data-testid="app.root">
-      <h1>Kelora</h1>
-    </main>
+    <InkRoot back={props.back} dialogs={services.dialogs}>
+      <SystemBarStyle apply={props.systemBars} />
+      <SnackBarContext.Provider value={services.snacks}>
+        <RootOverlay>
+          <HomeServicesProvider value={services}>
+            {props.useAuthGate ? (
+              <AuthGate
+                controller={controller}
+                reminders={reminders}
+                updates={updates}
+                defaultServerUrl={props.defaultServerUrl}
+              />
+            ) : (
+              <PlannerHome controller={controller} reminders={reminders} updates={updates} />
+            )}
+          </HomeServicesProvider>
+        </RootOverlay>
+      </SnackBarContext.Provider>
+      <SnackBarHost snacks={services.snacks} />
+    </InkRoot>
   );
+}
+
+function SystemBarStyle({ apply }: { apply: ((brightness: Brightness) => void) | undefined }) {
+  const brightness = useInkTheme().brightness;
+  useEffect(() => apply?.(brightness), [apply, brightness]);
+  return null;
 }

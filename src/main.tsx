@@ -1,30 +1,92 @@
 import { Capacitor } from "@capacitor/core";
+import { StatusBar, Style } from "@capacitor/status-bar";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { PlannerApp } from "./app";
+import { bootstrap } from "./bootstrap";
+import { authSessionFactory } from "./core/auth/authSession";
+import { DEFAULT_SERVER_URL } from "./core/serverAddress";
+import { DesktopWindow, readDesktopToken } from "./desktop/desktopWindow";
 import { CapacitorBackButton } from "./platform/back/capacitor";
-import { BackStack } from "./platform/back/stack";
 import { WebBackButton } from "./platform/back/web";
-import { OwnedDialogs } from "./widgets/dialogs/ownedDialogs";
-import { InkRoot } from "./widgets/InkRoot";
+import { webUpdatePlatform } from "./platform/installer/web";
+import { CapacitorLifecycle } from "./platform/lifecycle/capacitor";
+import { WebLifecycle } from "./platform/lifecycle/web";
+import { createReminderDriver } from "./platform/notifications/create";
+import { CapacitorSecureStore } from "./platform/secureStore/capacitor";
+import { IndexedDbSecureStore } from "./platform/secureStore/web";
 
 const container = document.getElementById("root");
+const native = Capacitor.isNativePlatform();
+
+/** A build setting; a web build without one talks to the origin that served it. */
+function defaultServerUrl(): string {
+  const configured = import.meta.env.VITE_DEFAULT_SERVER_URL;
+  if (typeof configured === "string" && configured.trim() !== "") return configured.trim();
+  return native ? DEFAULT_SERVER_URL : window.location.origin;
+}
+
+function start(root: HTMLElement): void {
+  const serverUrl = defaultServerUrl();
+  const log = (line: string) => console.debug(line);
+  const booted = bootstrap({
+    args: [],
+    log,
+    onUncaught: (report) =>
+      window.addEventListener("unhandledrejection", (event) => {
+        report(event.reason);
+        event.preventDefault();
+      }),
+    showSystemBars: async () => {
+      if (native) await StatusBar.show();
+    },
+    desktopWindow: DesktopWindow.instance,
+    secureStore: native ? new CapacitorSecureStore() : new IndexedDbSecureStore(),
+    controllerOptions: { createSession: authSessionFactory(serverUrl, log) },
+    defaultServerUrl: serverUrl,
+    reminderDriver: createReminderDriver,
+    // The Android installer channel is not in this build yet; the web platform refuses politely.
+    updatePlatform: webUpdatePlatform,
+    readDesktopToken,
+    lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(document),
+    backButton: native ? new CapacitorBackButton() : new WebBackButton(window),
+    systemBars: native
+      ? (brightness) => {
+          void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+          void StatusBar.setStyle({ style: brightness === "dark" ? Style.Dark : Style.Light }).catch(
+            () => undefined,
+          );
+        }
+      : undefined,
+    render: (app, onFrameworkError) => {
+      createRoot(root, {
+        onUncaughtError: (error, info) => {
+          onFrameworkError(error);
+          console.error(error, info.componentStack);
+        },
+        onCaughtError: (error, info) => {
+          onFrameworkError(error);
+          console.error(error, info.componentStack);
+        },
+      }).render(<StrictMode>{app}</StrictMode>);
+    },
+  });
+  // Journeys drive the queue through the controller itself; only test builds carry this.
+  if (import.meta.env.MODE === "test") {
+    void booted.then(({ controller }) => {
+      (window as { __kelora?: unknown }).__kelora = {
+        submit: (kind: string, payload: Record<string, never>) => controller.submit(kind, payload),
+        pending: () => controller.pending.length,
+      };
+    });
+  }
+}
+
 if (container) {
   // The kit's sample page exists only outside production builds; there the condition is
   // constant and the import disappears with it.
   if (import.meta.env.MODE !== "production" && window.location.pathname.startsWith("/gallery")) {
     void import("./gallery/main").then((m) => m.mountGallery(container));
   } else {
-    const back = new BackStack(
-      Capacitor.isNativePlatform() ? new CapacitorBackButton() : new WebBackButton(window),
-    );
-    const dialogs = new OwnedDialogs();
-    createRoot(container).render(
-      <StrictMode>
-        <InkRoot back={back} dialogs={dialogs}>
-          <PlannerApp />
-        </InkRoot>
-      </StrictMode>,
-    );
+    start(container);
   }
 }

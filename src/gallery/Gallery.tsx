@@ -208,14 +208,21 @@ export function Gallery() {
             <p className={inkText.titleSmall}>写周报 · 09:30–10:15</p>
             <p className={inkText.bodyMedium}>正文用系统字体，标题、时钟与印章用文楷。</p>
             <p className={inkText.bodySmall}>提示与次要说明</p>
+            <p className={`${inkText.bodyMedium} ${styles.row}`} data-testid="gallery.icon.plain">
+              <Icon src={settingsIcon} />
+              正文旁的图标
+            </p>
           </div>
         </Section>
 
         <Section title="按钮" id="buttons">
-          <Button>开始</Button>
+          <Button icon={<Icon src={addIcon} />}>开始</Button>
           <Button variant="outlined">稍后</Button>
           <Button variant="text">取消</Button>
           <Button disabled>已结束</Button>
+          <Button variant="outlined" disabled>
+            已过期
+          </Button>
           <Tooltip message="新建">
             <IconButton label="新建">
               <Icon src={addIcon} />
@@ -241,7 +248,12 @@ export function Gallery() {
         <Section title="输入" id="fields">
           <div className={styles.fields}>
             <TextField label="任务名称" defaultValue="整理房间" />
-            <TextField label="承诺的结果" hint="完成后能看到什么" counter="0/40" />
+            <TextField
+              label="承诺的结果"
+              placeholder="例如：书桌清空"
+              hint="完成后能看到什么"
+              counter="0/40"
+            />
             <TextField label="服务地址" defaultValue="ftp://" error="请输入有效的服务地址" />
           </div>
         </Section>

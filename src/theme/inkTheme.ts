@@ -40,13 +40,28 @@ export type ColorRole =
   | "onPrimaryContainer"
   | "onSecondaryContainer"
   | "onTertiaryContainer"
+  | "primaryFixed"
+  | "secondaryFixed"
+  | "tertiaryFixed"
   | "outlineVariant"
   | "primaryFixedDim"
+  | "secondaryFixedDim"
+  | "tertiaryFixedDim"
+  | "onPrimaryFixed"
+  | "onSecondaryFixed"
+  | "onTertiaryFixed"
+  | "onPrimaryFixedVariant"
+  | "onSecondaryFixedVariant"
+  | "onTertiaryFixedVariant"
   | "onSurface"
   | "inverseSurface"
   | "surface"
+  | "surfaceBright"
+  | "surfaceContainerLowest"
   | "surfaceContainerLow"
   | "surfaceContainer"
+  | "surfaceTint"
+  | "surfaceDim"
   | "surfaceContainerHigh"
   | "surfaceContainerHighest"
   | "shadow"
@@ -75,13 +90,28 @@ function colorScheme(p: InkPalette): Record<ColorRole, Argb> {
     onPrimaryContainer: p.ink,
     onSecondaryContainer: p.ink,
     onTertiaryContainer: p.ink,
+    primaryFixed: p.hairline,
+    secondaryFixed: p.hairline,
+    tertiaryFixed: p.hairline,
     outlineVariant: p.hairline,
     primaryFixedDim: p.rule,
+    secondaryFixedDim: p.rule,
+    tertiaryFixedDim: p.rule,
+    onPrimaryFixed: p.ink,
+    onSecondaryFixed: p.ink,
+    onTertiaryFixed: p.ink,
+    onPrimaryFixedVariant: p.body,
+    onSecondaryFixedVariant: p.body,
+    onTertiaryFixedVariant: p.body,
     onSurface: p.body,
     inverseSurface: p.body,
     surface: p.surface,
+    surfaceBright: p.surface,
+    surfaceContainerLowest: p.surface,
     surfaceContainerLow: p.surface,
     surfaceContainer: p.surface,
+    surfaceTint: p.surface,
+    surfaceDim: p.paper,
     surfaceContainerHigh: p.paper,
     surfaceContainerHighest: p.paper,
     shadow: p.shadow,
@@ -110,12 +140,13 @@ function cssVariables(p: InkPalette): Record<`--${string}`, string> {
     "--ink-wash-strong": cssColor(p.washStrong),
     "--ink-inquiry-wash": cssColor(p.inquiryWash),
     "--ink-halo": cssBoxShadows(p.halo),
-    // Tints of ink that the controls' states use (highlight, hover and field fill, focus border, tooltip).
+    // Tints that the controls' states use (highlight, hover and field fill, focus border, tooltip, disabled text).
     "--ink-ink-a0": ink(0),
     "--ink-ink-a030": ink(0.03),
     "--ink-ink-a035": ink(0.035),
     "--ink-ink-a350": ink(0.35),
     "--ink-ink-a920": ink(0.92),
+    "--ink-body-a380": cssColor(withAlpha(p.body, 0.38)),
     "--ink-paper-a0": cssColor(withAlpha(p.paper, 0)),
     "--ink-barrier": cssColor(withAlpha(p.shadow, 0.18)),
     "--ink-menu-shadow": cssColor(withAlpha(p.shadow, 0.25)),

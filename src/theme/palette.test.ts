@@ -3,12 +3,74 @@ import { cssColor, over, withAlpha } from "./color";
 import { buildInkTheme } from "./inkTheme";
 import { InkPalette } from "./palette";
 
+/** Each Material colour role and the palette colour it takes. */
+const schemeRoles: [string, (p: InkPalette) => number, string[]][] = [
+  ["ink", (p) => p.ink, ["primary", "onPrimaryContainer", "onSecondaryContainer", "onTertiaryContainer"]],
+  ["ink", (p) => p.ink, ["onPrimaryFixed", "onSecondaryFixed", "onTertiaryFixed"]],
+  [
+    "paper",
+    (p) => p.paper,
+    ["onPrimary", "onSecondary", "onTertiary", "onError", "onInverseSurface", "inversePrimary"],
+  ],
+  ["muted", (p) => p.muted, ["secondary", "onSurfaceVariant", "outline"]],
+  ["accent", (p) => p.accent, ["tertiary", "error", "onErrorContainer"]],
+  ["the inquiry wash", (p) => p.inquiryWash, ["errorContainer"]],
+  [
+    "ink at 5.5 %",
+    (p) => withAlpha(p.ink, 0.055),
+    ["primaryContainer", "secondaryContainer", "tertiaryContainer"],
+  ],
+  ["hairline", (p) => p.hairline, ["primaryFixed", "secondaryFixed", "tertiaryFixed", "outlineVariant"]],
+  ["rule", (p) => p.rule, ["primaryFixedDim", "secondaryFixedDim", "tertiaryFixedDim"]],
+  [
+    "body",
+    (p) => p.body,
+    [
+      "onPrimaryFixedVariant",
+      "onSecondaryFixedVariant",
+      "onTertiaryFixedVariant",
+      "onSurface",
+      "inverseSurface",
+    ],
+  ],
+  [
+    "surface",
+    (p) => p.surface,
+    [
+      "surface",
+      "surfaceBright",
+      "surfaceContainerLowest",
+      "surfaceContainerLow",
+      "surfaceContainer",
+      "surfaceTint",
+    ],
+  ],
+  ["paper", (p) => p.paper, ["surfaceDim", "surfaceContainerHigh", "surfaceContainerHighest"]],
+  ["shadow", (p) => p.shadow, ["shadow", "scrim"]],
+];
+
+describe("the theme's colour scheme", () => {
+  it.each(["light", "dark"] as const)("in %s gives every role its palette colour and no others", (b) => {
+    const { colorScheme } = buildInkTheme(b);
+    const palette = InkPalette.of(b);
+    for (const [, colour, roles] of schemeRoles) {
+      for (const role of roles) {
+        expect({ role, colour: colorScheme[role as keyof typeof colorScheme] }).toEqual({
+          role,
+          colour: colour(palette),
+        });
+      }
+    }
+    expect(Object.keys(colorScheme).sort()).toEqual(schemeRoles.flatMap(([, , roles]) => roles).sort());
+  });
+});
+
 describe("the ink palettes", () => {
   it.each([
     ["light", InkPalette.light, 0xff23211f],
     ["dark", InkPalette.dark, 0xffedebe8],
   ] as const)(
-    "the %s washes are its ink at 5.5 %% and 9 %%, the inquiry wash its accent at 7 %%",
+    "the %s washes are its ink at 5.5 and 9 percent, the inquiry wash its accent at 7 percent",
     (_, p, ink) => {
       expect(p.ink).toBe(ink);
       expect(p.wash).toBe(withAlpha(ink, 0.055));

@@ -37,6 +37,8 @@ export function InkCard({
   const face: CSSProperties = {
     backgroundColor: cssColor(inquiry ? over(p.inquiryWash, p.surface) : p.surface),
     borderRadius: radius,
+    // Light cards have no border at all, so their content and accent bar start at the edge.
+    borderWidth: dark ? 1 : 0,
     borderColor: dark ? cssColor(p.hairline) : "transparent",
     boxShadow: dark ? "none" : cssBoxShadows(p.halo),
     transitionDuration: still ? "0ms" : "180ms",

@@ -63,14 +63,18 @@ describe("SyncDot", () => {
 
 describe("InkCard", () => {
   it.each([
-    ["light", "transparent", "0px 12px 30px -8px rgb(42 39 36 / 0.075)"],
-    ["dark", "#2a2826", "none"],
-  ] as const)("in %s mode the face has border %s and shadow %s", (brightness, border, shadow) => {
-    const { container } = themed(<InkCard>内容</InkCard>, brightness);
-    const face = container.querySelector("[style*=border-radius]") as HTMLElement;
-    expect(face.style.borderColor).toBe(border);
-    expect(face.style.boxShadow.startsWith(shadow)).toBe(true);
-  });
+    ["light", "0px", "transparent", "0px 12px 30px -8px rgb(42 39 36 / 0.075)"],
+    ["dark", "1px", "#2a2826", "none"],
+  ] as const)(
+    "in %s mode the face has a %s border of %s and shadow %s",
+    (brightness, width, border, shadow) => {
+      const { container } = themed(<InkCard>内容</InkCard>, brightness);
+      const face = container.querySelector("[style*=border-radius]") as HTMLElement;
+      expect(face.style.borderWidth).toBe(width);
+      expect(face.style.borderColor).toBe(border);
+      expect(face.style.boxShadow.startsWith(shadow)).toBe(true);
+    },
+  );
 
   it("shows the accent bar only when given a colour, and tints an inquiry card opaquely", () => {
     const plain = themed(<InkCard radius={18}>甲</InkCard>);

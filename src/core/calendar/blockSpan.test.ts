@@ -83,11 +83,12 @@ describe("blockSpan", () => {
       "2025-06-01T17:20:00Z",
     ],
     [
-      "an end equal to the start gives the planned end instead of an empty span",
+      "an actual end equal to the start gives the planned end, not the expected end",
       {
         state: "closed",
         actual_start_at: "2025-06-01T16:30:00.000Z",
         actual_end_at: "2025-06-01T16:30:00.000Z",
+        expected_end_at: "2025-06-01T17:05:00.000Z",
       },
       "2025-06-01T16:30:00Z",
       "2025-06-01T17:00:00Z",

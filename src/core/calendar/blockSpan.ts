@@ -21,8 +21,8 @@ const finished = new Set<unknown>(["awaiting_feedback", "closed"]);
 
 /**
  * Where the block really lies: the plan until a session exists, then the session's actual start and
- * its actual (or expected) end. An end that is not after the start falls back to the planned end, so
- * a span is never empty or reversed by a bad session.
+ * its actual (or expected) end. An end that is not after the start falls back to the planned end; for
+ * a session that started after the plan ended that span is still reversed, and is passed on as it is.
  */
 export function blockSpan(block: Block, session?: ExecutionSession | null): Span {
   const planned = plannedSpan(block);

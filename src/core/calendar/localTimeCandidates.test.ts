@@ -22,6 +22,9 @@ describe("localTimeCandidates", () => {
     // Samoa skipped a whole calendar day; only probes a day away can see both offsets.
     ["Pacific/Apia", "2011-12-30", 12, 0, []],
     ["Pacific/Apia", "2011-12-31", 0, 0, ["2011-12-30T10:00:00Z"]],
+    // Niue moved its clock back by 20 seconds: an offset that does not match to the second lands on
+    // 23:57:20 of the same passing of the clock, which is no second occurrence of 23:57.
+    ["Pacific/Niue", "1952-10-15", 23, 57, ["1952-10-16T11:16:40Z"]],
   ])("in %s, %s at %i:%i gives %j", (zone, date, hour, minute, expected) => {
     const found = localTimeCandidates(day(date), hour, minute, zone);
     expect(utc(found)).toEqual(expected);

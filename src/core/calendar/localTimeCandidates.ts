@@ -23,6 +23,8 @@ export function localTimeCandidates(
     if (!offsets.includes(probe.offsetNanoseconds)) offsets.push(probe.offsetNanoseconds);
   }
 
+  // Candidates must match the whole wall time, seconds included: an offset that differs from the one
+  // in force by less than a minute would otherwise pass as a second occurrence of the same minute.
   return offsets
     .map((offset) => new Temporal.ZonedDateTime(asUtc - BigInt(offset), zone))
     .filter((candidate) => candidate.toPlainDateTime().equals(wall))

@@ -12,9 +12,9 @@ export function LinearProgress({ value, label }: { value: number | null; label: 
   );
 }
 
-/** An indeterminate circular spinner in the muted ink. */
+/** An indeterminate circular spinner in the muted ink, 36 square by default as the toolkit's. */
 export function Spinner({
-  size = 40,
+  size = 36,
   stroke = 4,
   label,
 }: {

@@ -11,20 +11,12 @@ export interface TextFieldProps extends Omit<ComponentProps<typeof Field.Control
 }
 
 /** A filled field whose label floats up while it has focus or content. */
-export function TextField({
-  label,
-  hint,
-  error,
-  counter,
-  className,
-  placeholder,
-  ...control
-}: TextFieldProps) {
+export function TextField({ label, hint, error, counter, className, ...control }: TextFieldProps) {
   return (
     <Field.Root className={[styles.field, className].filter(Boolean).join(" ")} invalid={!!error}>
-      <div className={styles.fieldBox} data-has-hint={placeholder ? "" : undefined}>
+      <div className={styles.fieldBox}>
         <Field.Label className={styles.fieldLabel}>{label}</Field.Label>
-        <Field.Control className={styles.fieldInput} placeholder={placeholder} {...control} />
+        <Field.Control className={styles.fieldInput} {...control} />
       </div>
       {(hint || counter) && !error && (
         <div className={styles.fieldHelp}>

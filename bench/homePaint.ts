@@ -1,0 +1,133 @@
+import path from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../scripts/chromium.mjs";
+import { listenStandIn, type RunningStandIn } from "../server/listen";
+import type { Figure } from "./figure";
+
+const ROUNDS = 7;
+const PASSWORD = "bench-password";
+
+/** Records, in the page, when the first frame showing the home screen was painted. */
+const PAINT_PROBE = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="home"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__homePaint = performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+function blocks(count: number): object[] {
+  const start = Date.parse("2025-03-03T01:00:00Z");
+  return Array.from({ length: count }, (_, i) => {
+    const at = start + i * 3_600_000;
+    return {
+      id: `block-${i}`,
+      task_id: `task-${i % 50}`,
+      title: `第 ${i} 段`,
+      start_at: new Date(at).toISOString(),
+      end_at: new Date(at + 1_800_000).toISOString(),
+      timezone: "Asia/Shanghai",
+      kind: "flexible",
+      status: "scheduled",
+      version: 1,
+    };
+  });
+}
+
+async function signUp(server: RunningStandIn, username: string): Promise<string> {
+  const answer = await fetch(`${server.url}/api/v1/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username, password: PASSWORD, display_name: "", device: { name: "bench" } }),
+  });
+  const body = (await answer.json()) as { token: string; user: object };
+  return body.token;
+}
+
+/** Writes a signed-in session and a saved record of `count` blocks into the page's store. */
+async function seed(page: Page, server: RunningStandIn, token: string, count: number): Promise<void> {
+  const record = {
+    state: {
+      revision: 1,
+      tasks: [],
+      blocks: blocks(count),
+      sessions: [],
+      settings: { timezone: "Asia/Shanghai" },
+    },
+    pending: [],
+    preserved_conflicts: [],
+    server_url: server.url,
+    last_sync: null,
+  };
+  const local = JSON.stringify({
+    planner_state: JSON.stringify(record),
+    auth_session: JSON.stringify({ base_url: server.url }),
+  });
+  await page.evaluate(
+    ([tokenText, localText]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("kelora");
+        open.onupgradeneeded = () => open.result.createObjectStore("secure");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("secure", "readwrite");
+          tx.objectStore("secure").put(tokenText, "planner_token");
+          tx.objectStore("secure").put(localText, "planner_local_state");
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [token, local] as const,
+  );
+}
+
+async function paintMs(
+  browser: Browser,
+  server: RunningStandIn,
+  count: number,
+  round: number,
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid="login.submit"]');
+    await seed(page, server, await signUp(server, `bench_${count}_${round}`), count);
+    await page.addInitScript(PAINT_PROBE);
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as { __homePaint?: number }).__homePaint !== undefined);
+    return await page.evaluate(() => (window as unknown as { __homePaint: number }).__homePaint);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** Navigation to the first painted home with 2,000 saved blocks, over an empty saved record. */
+export async function homePaintFigures(): Promise<Figure[]> {
+  const server = await listenStandIn({ mode: "test", staticDir: path.resolve("dist") });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ["--disable-gpu"],
+  });
+  try {
+    // One warm-up of each, so the first round does not pay for the browser's caches.
+    await paintMs(browser, server, 0, -1);
+    await paintMs(browser, server, 2000, -1);
+    const empty: number[] = [];
+    const full: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      empty.push(await paintMs(browser, server, 0, round));
+      full.push(await paintMs(browser, server, 2000, round));
+    }
+    const ratio = median(full) / median(empty);
+    return [{ name: "home-paint-2000-vs-empty", value: ratio, goal: "within 2", met: ratio <= 2 }];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

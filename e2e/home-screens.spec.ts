@@ -1,0 +1,40 @@
+import { expect, test } from "./fixtures";
+
+const schemes = ["light", "dark"] as const;
+const sizes = [
+  { name: "phone", width: 390, height: 844 },
+  { name: "desktop", width: 1280, height: 800 },
+] as const;
+
+for (const colorScheme of schemes) {
+  for (const size of sizes) {
+    test(`the login page and the empty home in ${colorScheme} at ${size.name} size`, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+      await page.goto("/");
+      await expect(page.getByTestId("login.submit")).toBeVisible();
+      await expect(page.locator("[data-brightness]").first()).toHaveAttribute("data-brightness", colorScheme);
+      await page.screenshot({ path: `test-results/screens/login-${colorScheme}-${size.name}.png` });
+
+      await page.getByTestId("login.toggle-mode").click();
+      await page.getByTestId("login.username").fill(`ink_${colorScheme}_${size.name}`);
+      await page.getByTestId("login.password").fill("ink-and-paper");
+      await page.getByTestId("login.password-confirm").fill("ink-and-paper");
+      await page.getByTestId("login.submit").click();
+      // Signing up derives a password key on the stand-in, which takes seconds on a busy machine.
+      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 15_000 });
+      await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
+
+      await page.getByTestId("home.settings").click();
+      await expect(page.getByTestId("home.title")).toHaveText("设置");
+      await expect(page.getByTestId("action.create")).toHaveCount(0);
+      if (size.name === "phone") {
+        await expect(page.getByTestId("home.back")).toBeVisible();
+        await expect(page.getByTestId("nav.today")).toHaveAttribute("data-selected", "true");
+      } else {
+        await expect(page.locator("[data-testid^='nav.'][data-selected]")).toHaveCount(0);
+        await expect(page.getByTestId("home.settings")).toHaveAttribute("aria-pressed", "true");
+      }
+    });
+  }
+}

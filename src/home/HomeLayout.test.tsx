@@ -1,0 +1,82 @@
+import { Tooltip } from "@base-ui/react/tooltip";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Temporal } from "temporal-polyfill";
+import { afterEach, describe, expect, it } from "vitest";
+import { blankState } from "../core/records";
+import { InkTheme } from "../theme/InkTheme";
+import { HomeProvider } from "./HomeContext";
+import { DateStrip, Padded, WeekNav } from "./HomeLayout";
+import { PlannerHomeStore } from "./homeStore";
+import { quietController, quietReminders, quietUpdates } from "./testing";
+
+afterEach(cleanup);
+
+// Wednesday 12 March 2025, 09:00 in Shanghai.
+const NOW = "2025-03-12T01:00:00Z";
+
+function showLayout(width = 390) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  const state = { ...blankState(), settings: { ...blankState().settings, timezone: "Asia/Shanghai" } };
+  const controller = quietController(state, NOW);
+  const home = new PlannerHomeStore({ controller, reminders: quietReminders(), updates: quietUpdates() });
+  render(
+    <InkTheme stillMotion>
+      <Tooltip.Provider>
+        <HomeProvider value={home}>
+          <Padded>
+            <WeekNav />
+            <DateStrip />
+          </Padded>
+        </HomeProvider>
+      </Tooltip.Provider>
+    </InkTheme>,
+  );
+  return home;
+}
+
+const state = (home: PlannerHomeStore) => [
+  home.selectedDay.toString(),
+  home.followToday,
+  home.focusedBlockId,
+];
+
+describe("the week row and the day strip", () => {
+  it("moves whole weeks to their Mondays, and back to today", () => {
+    const home = showLayout();
+    act(() => home.redraw(() => (home.focusedBlockId = "b1")));
+    fireEvent.click(screen.getByRole("button", { name: "下一周" }));
+    expect(state(home)).toEqual(["2025-03-17", false, null]);
+    expect(screen.getByTestId("week.range").textContent).toBe("3月17日 — 3月23日");
+    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
+    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
+    expect(state(home)).toEqual(["2025-03-03", false, null]);
+    fireEvent.click(screen.getByRole("button", { name: "今天" }));
+    expect(state(home)).toEqual(["2025-03-12", true, null]);
+  });
+
+  it("selects a tapped day, follows today only when it is today, and marks the cells", () => {
+    const home = showLayout();
+    fireEvent.click(screen.getByTestId("day.2025-03-14"));
+    expect(state(home)).toEqual(["2025-03-14", false, null]);
+    expect(screen.getByTestId("day.2025-03-14").getAttribute("aria-label")).toBe("3月14日 周五 已选中");
+    expect(screen.getByTestId("day.2025-03-12").getAttribute("aria-label")).toBe("3月12日 周三 今天");
+    fireEvent.click(screen.getByTestId("day.2025-03-12"));
+    expect(home.followToday).toBe(true);
+  });
+
+  it.each([
+    [599, "20"],
+    [600, "32"],
+  ])("pads a page at %i px wide with %s px", (width, padding) => {
+    showLayout(width);
+    expect(document.querySelector("[data-padding]")?.getAttribute("data-padding")).toBe(padding);
+  });
+
+  it("keeps the dates of the planner's zone whatever the device's zone", () => {
+    const home = showLayout();
+    expect(home.selectedDay.equals(Temporal.PlainDate.from("2025-03-12"))).toBe(true);
+    expect(
+      screen.getAllByRole("button", { pressed: true }).map((b) => b.getAttribute("data-testid")),
+    ).toEqual(["day.2025-03-12"]);
+  });
+});

@@ -1,0 +1,185 @@
+import { Tooltip } from "@base-ui/react/tooltip";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { Temporal } from "temporal-polyfill";
+import { afterEach, describe, expect, it } from "vitest";
+import { ManualClock } from "../core/clock";
+import { ChangeNotifier } from "../core/notifier";
+import { blankState, type JsonMap } from "../core/records";
+import { coachSteps } from "../onboarding/coachSteps";
+import { OnboardingTargets } from "../onboarding/targets";
+import { InkTheme } from "../theme/InkTheme";
+import { InkPalette } from "../theme/palette";
+import { AppVersion } from "../updates/appVersion";
+import type { UpdateInfo } from "../updates/updateInfo";
+import { HomeProvider } from "./HomeContext";
+import { EmptyTabPage, HomeShell, type ShellController } from "./HomeShell";
+import { type HomeOnboarding, PlannerHomeStore } from "./homeStore";
+
+afterEach(cleanup);
+
+class Controller extends ChangeNotifier implements ShellController {
+  state = blankState();
+  blocks = [];
+  tasks = [];
+  sessions = [];
+  projects = [];
+  activeSession = null;
+  clock = new ManualClock("2025-03-10T02:00:00Z");
+  online = true;
+  syncing = false;
+  pending: unknown[] = [];
+  conflictNotice: string | null = null;
+  syncError: string | null = null;
+  lastSync: Temporal.PlainDateTime | null = null;
+  startPolling() {}
+  async sync() {}
+  set(change: Partial<Controller>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+class Updates extends ChangeNotifier {
+  latest: UpdateInfo | null = null;
+  busy = false;
+  status = null;
+  error = null;
+  progress = null;
+  serverVersion = null;
+  whatsNew = null;
+  current = AppVersion.parse("1.3.1+41");
+  async check() {}
+  async dismissWhatsNew() {}
+  async downloadAndInstall() {}
+}
+
+class Reminders extends ChangeNotifier {
+  openedPayload: JsonMap | undefined = undefined;
+  openCount = 0;
+  async refresh() {}
+}
+
+function setWidth(width: number) {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  window.dispatchEvent(new Event("resize"));
+}
+
+function showShell(width: number, withTutorial: boolean) {
+  setWidth(width);
+  const controller = new Controller();
+  const updates = new Updates();
+  const targets = new OnboardingTargets();
+  const onboarding: HomeOnboarding = Object.assign(new ChangeNotifier(), {
+    active: true,
+    setupDone: true,
+    tutorialDone: false,
+    step: coachSteps[0] as (typeof coachSteps)[number],
+    targets,
+  });
+  const home = new PlannerHomeStore({
+    controller,
+    reminders: new Reminders(),
+    updates,
+    onboarding: withTutorial ? onboarding : null,
+    timers: { setInterval: () => 0, clearInterval: () => {}, afterFrame: () => {} },
+  });
+  home.paletteInUse = InkPalette.light;
+  render(
+    <InkTheme stillMotion>
+      <Tooltip.Provider>
+        <HomeProvider value={home}>
+          <HomeShell
+            controller={controller}
+            updates={updates}
+            parts={{ page: (_h, tab) => <EmptyTabPage tab={tab} />, syncDetails: () => {} }}
+          />
+        </HomeProvider>
+      </Tooltip.Provider>
+    </InkTheme>,
+  );
+  return { home, controller, updates, targets };
+}
+
+const marked = (id: string) => document.querySelectorAll(`[data-coach="coach.${id}"]`).length;
+
+describe("the home shell", () => {
+  it.each([
+    { width: 390, back: true },
+    { width: 1280, back: false },
+  ])("at $width px on the settings tab shows back = $back and no add button", ({ width, back }) => {
+    const { home } = showShell(width, false);
+    act(() => home.setTab(5));
+    expect(screen.getByTestId("home.title").textContent).toBe("设置");
+    expect(screen.queryByTestId("home.back") !== null).toBe(back);
+    expect(screen.queryByTestId("action.create")).toBeNull();
+    if (width < 600) {
+      expect(screen.queryByTestId("home.settings")).toBeNull();
+      expect(screen.getByTestId("nav.today").getAttribute("aria-current")).toBe("page");
+    } else {
+      expect(screen.getByTestId("home.settings").getAttribute("aria-pressed")).toBe("true");
+      expect(document.querySelectorAll("[aria-current=page]")).toHaveLength(0);
+    }
+  });
+
+  it.each([
+    [0, true],
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+  ])("on tab %i the add button is there: %s", (tab, shown) => {
+    const { home } = showShell(390, false);
+    act(() => home.setTab(tab));
+    expect(screen.queryByTestId("action.create") !== null).toBe(shown);
+  });
+
+  it("marks each coach target once, in the header on narrow screens and beside the rail on wide ones", () => {
+    for (const width of [390, 1280]) {
+      const { targets } = showShell(width, true);
+      expect(marked("settings.entry")).toBe(1);
+      expect(marked("action.create")).toBe(1);
+      for (const id of ["nav.today", "nav.week", "nav.review", "nav.assistant"]) {
+        expect(targets.key(id).current?.isConnected).toBe(true);
+      }
+      // The rail marks the label, the bar the whole destination.
+      const today = targets.key("nav.today").current;
+      expect(today?.getAttribute("data-testid") === "nav.today").toBe(width < 600);
+      expect(targets.key("nav.tasks").current).toBeNull();
+      cleanup();
+    }
+  });
+
+  it("marks nothing when no tutorial can run on this home", () => {
+    showShell(390, false);
+    expect(document.querySelectorAll("[data-coach]")).toHaveLength(0);
+  });
+
+  it("shows the conflict banner exactly while the controller holds a conflict notice", () => {
+    const { controller } = showShell(390, false);
+    expect(screen.queryByTestId("sync.conflict")).toBeNull();
+    act(() => controller.set({ conflictNotice: "「这条操作」电脑没有接受：不行。" }));
+    expect(screen.getByTestId("sync.conflict").textContent).toContain("同步需要处理，本地记录都还在。");
+    act(() => controller.set({ conflictNotice: null }));
+    expect(screen.queryByTestId("sync.conflict")).toBeNull();
+  });
+
+  it("follows a narrow bar destination to its tab and back to today from the settings header", () => {
+    const { home } = showShell(390, false);
+    fireEvent.click(screen.getByTestId("nav.review"));
+    expect(home.tab).toBe(3);
+    fireEvent.click(screen.getByTestId("home.settings"));
+    expect(home.tab).toBe(5);
+    fireEvent.click(screen.getByTestId("home.back"));
+    expect(home.tab).toBe(0);
+  });
+});
+
+describe("the coach target registry", () => {
+  it("gives one key per id and no place for an id never asked for or not on screen", () => {
+    const targets = new OnboardingTargets();
+    expect(targets.key("today.area")).toBe(targets.key("today.area"));
+    expect(targets.key("today.area").label).toBe("coach.today.area");
+    expect(targets.rectOf("nav.week")).toBeNull();
+    expect(targets.rectOf("today.area")).toBeNull();
+  });
+});

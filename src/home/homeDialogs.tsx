@@ -1,0 +1,76 @@
+import type { ReactNode } from "react";
+import { Button } from "../widgets/controls/Button";
+import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
+import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
+import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
+import text from "../widgets/typography.module.css";
+import { type UpdateViewService, VersionPanel } from "../widgets/UpdateBanner";
+import styles from "./HomeShell.module.css";
+import type { PlannerHomeStore } from "./homeStore";
+import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
+
+export interface SyncDetailsSource extends SyncFacts {
+  sync(): Promise<void>;
+}
+
+/**
+ * The sync dot's dialog: read once when it opens. "立即同步" closes it first and then syncs,
+ * so an error of the sync shows as a snack bar over the home, not in a dialog that is gone.
+ */
+export async function syncDetails(
+  home: PlannerHomeStore,
+  controller: SyncDetailsSource,
+  deviceZone: () => string,
+): Promise<void> {
+  const body = syncDetailsText({ ...controller, pending: controller.pending }, home.zone(), deviceZone());
+  const choice = await showOwnedDialog<"sync">(home, (close) => (
+    <>
+      <DialogTitle>同步记录</DialogTitle>
+      <DialogBody>
+        <p className={`${text.bodyMedium} ${styles.syncText}`} data-testid="sync.details.text">
+          {body}
+        </p>
+      </DialogBody>
+      <DialogActions>
+        <Button variant="text" onClick={() => close(null)} data-testid="sync.details.close">
+          关闭
+        </Button>
+        <Button onClick={() => close("sync")} data-testid="sync.details.sync">
+          立即同步
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (choice === "sync") await home.attempt(() => controller.sync());
+}
+
+/** "Kelora 1.3.2 更新了" with the notes; completes however the dialog is closed. */
+export async function updateNotesDialog(
+  home: PlannerHomeStore,
+  version: string,
+  notes: string,
+): Promise<void> {
+  await showOwnedDialog<true>(home, (close) => (
+    <>
+      <DialogTitle>{`Kelora ${version} 更新了`}</DialogTitle>
+      <DialogBody>
+        <p className={`${text.bodyMedium} ${styles.syncText}`}>{notes}</p>
+      </DialogBody>
+      <DialogActions>
+        <Button onClick={() => close(true)} data-testid="update.notes.close">
+          知道了
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** The settings page's version card; its "更新说明" opens the notes over the home. */
+export function versionPanel(home: PlannerHomeStore, updates: UpdateViewService): ReactNode {
+  return (
+    <VersionPanel
+      updates={updates}
+      onNotes={(version, notes) => void updateNotesDialog(home, version, notes)}
+    />
+  );
+}

@@ -1,0 +1,149 @@
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+import type { Block, ExecutionSession, JsonMap, Project, Task } from "../core/records";
+import {
+  findTask,
+  followedDay,
+  greeting,
+  lastSession,
+  markOf,
+  parseDayKey,
+  reminderOpen,
+  tickRedraws,
+} from "./homeRules";
+
+const ZONE = "America/Los_Angeles";
+const at = (wall: string) => Temporal.PlainDateTime.from(wall).toZonedDateTime(ZONE);
+
+describe("greeting", () => {
+  it.each([
+    [0, "夜深了"],
+    [4, "夜深了"],
+    [5, "早上好"],
+    [10, "早上好"],
+    [11, "中午好"],
+    [12, "中午好"],
+    [13, "下午好"],
+    [17, "下午好"],
+    [18, "晚上好"],
+    [23, "晚上好"],
+  ])("at hour %i of the planner's clock says %s", (hour, text) => {
+    expect(greeting(hour)).toBe(text);
+  });
+});
+
+describe("record lookups", () => {
+  const sessions = [
+    { id: "s1", block_id: "b1" },
+    { id: "s2", block_id: "b2" },
+    { id: "s3", block_id: "b1" },
+  ] as ExecutionSession[];
+
+  it("gives a block the later of its two sessions, as every screen must see the same one", () => {
+    expect(lastSession(sessions, "b1")?.id).toBe("s3");
+    expect(lastSession(sessions, "b2")?.id).toBe("s2");
+    expect(lastSession(sessions, "b9")).toBeNull();
+  });
+
+  it("finds the first task with the id and nothing for no id", () => {
+    const tasks = [
+      { id: "t1", title: "a" },
+      { id: "t1", title: "b" },
+    ] as Task[];
+    expect(findTask(tasks, "t1")?.title).toBe("a");
+    expect(findTask(tasks, null)).toBeNull();
+    expect(findTask(tasks, "t2")).toBeNull();
+  });
+
+  const projects = ["p0", "p1", "p2", "p3", "p4"].map((id) => ({ id, name: id })) as Project[];
+  const marks = ["m0", "m1", "m2", "m3"];
+  it.each([
+    ["p0", "m0"],
+    ["p3", "m3"],
+    ["p4", "m0"],
+    ["missing", null],
+    [null, null],
+  ])("marks project %s with %s, going round the four marks", (id, mark) => {
+    expect(markOf(projects, marks, id)).toBe(mark);
+  });
+});
+
+describe("the ticker's redraw rule", () => {
+  it.each([
+    { tab: 0, sessionActive: false, minute: 7, lastMinute: 7, redraw: true, why: "today tab every second" },
+    { tab: 1, sessionActive: true, minute: 7, lastMinute: 7, redraw: true, why: "a running session" },
+    { tab: 1, sessionActive: false, minute: 7, lastMinute: 7, redraw: false, why: "same minute on week" },
+    { tab: 5, sessionActive: false, minute: 8, lastMinute: 7, redraw: true, why: "a new minute" },
+    { tab: 2, sessionActive: false, minute: 0, lastMinute: -1, redraw: true, why: "the first tick" },
+  ])("$why: redraws = $redraw", ({ redraw, ...input }) => {
+    expect(tickRedraws(input)).toBe(redraw);
+  });
+
+  it("carries a user who follows today to the new planner day, and nobody else", () => {
+    const yesterday = Temporal.PlainDate.from("2025-03-08");
+    const afterMidnight = at("2025-03-09T00:00:30");
+    expect(followedDay(yesterday, true, afterMidnight).toString()).toBe("2025-03-09");
+    expect(followedDay(yesterday, false, afterMidnight).toString()).toBe("2025-03-08");
+    expect(followedDay(yesterday, true, at("2025-03-08T23:59:59")).toString()).toBe("2025-03-08");
+  });
+});
+
+describe("opening a tapped reminder", () => {
+  const blocks = [{ id: "b1", start_at: "2025-03-10T06:30:00.000Z" }] as Block[];
+
+  it.each([
+    {
+      name: "review with a date opens the review tab on that date",
+      payload: { page: "review", date: "2025-04-01" },
+      expected: { kind: "open", tab: 3, focusedBlockId: null, selectedDay: "2025-04-01" },
+    },
+    {
+      name: "a block focuses it on its planner-zone day (the evening before in UTC terms)",
+      payload: { page: "today", block_id: "b1" },
+      expected: { kind: "open", tab: 0, focusedBlockId: "b1", selectedDay: "2025-03-09" },
+    },
+    {
+      name: "a block and a date end on the date",
+      payload: { page: "today", block_id: "b1", date: "2025-03-20" },
+      expected: { kind: "open", tab: 0, focusedBlockId: "b1", selectedDay: "2025-03-20" },
+    },
+    {
+      name: "tasks selects the tab only",
+      payload: { page: "tasks", task_id: "t1" },
+      expected: { kind: "open", tab: 2, focusedBlockId: null, selectedDay: null },
+    },
+    {
+      name: "a date that does not parse leaves the day",
+      payload: { page: "review", date: "2025-02-30" },
+      expected: { kind: "open", tab: 3, focusedBlockId: null, selectedDay: null },
+    },
+    {
+      name: "no page opens today",
+      payload: {},
+      expected: { kind: "open", tab: 0, focusedBlockId: null, selectedDay: null },
+    },
+  ])("$name", ({ payload, expected }) => {
+    const open = reminderOpen(payload as JsonMap, 1, 0, blocks, ZONE);
+    expect(
+      open.kind === "open" ? { ...open, selectedDay: open.selectedDay?.toString() ?? null } : open,
+    ).toEqual(expected);
+  });
+
+  it("waits for a block the state does not hold yet instead of opening the wrong day", () => {
+    expect(reminderOpen({ page: "today", block_id: "later" }, 1, 0, blocks, ZONE)).toEqual({ kind: "wait" });
+  });
+
+  it("does nothing for a tap already acted on or without a payload", () => {
+    expect(reminderOpen({ page: "review" }, 2, 2, blocks, ZONE)).toEqual({ kind: "none" });
+    expect(reminderOpen(undefined, 3, 2, blocks, ZONE)).toEqual({ kind: "none" });
+  });
+
+  it.each([
+    ["2025-03-09", "2025-03-09"],
+    ["2025-3-9", null],
+    ["2025-13-01", null],
+    [20250309, null],
+  ])("reads the day key %s as %s", (text, day) => {
+    expect(parseDayKey(text)?.toString() ?? null).toBe(day);
+  });
+});

@@ -1,0 +1,374 @@
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it, vi } from "vitest";
+import { ManualClock } from "../core/clock";
+import { ChangeNotifier } from "../core/notifier";
+import { blankState, type ExecutionSession, type JsonMap, type PlannerState } from "../core/records";
+import { type CoachStep, coachSteps } from "../onboarding/coachSteps";
+import { OnboardingTargets } from "../onboarding/targets";
+import { FakeLifecycle } from "../platform/lifecycle/memory";
+import { InkPalette } from "../theme/palette";
+import {
+  type HomeController,
+  HomeProcess,
+  type HomeReminders,
+  type HomeTimers,
+  type HomeUpdates,
+  PlannerHomeStore,
+} from "./homeStore";
+
+const ZONE = "Asia/Tokyo";
+
+class FakeController extends ChangeNotifier implements HomeController {
+  state: PlannerState = { ...blankState(), settings: { ...blankState().settings, timezone: ZONE } };
+  activeSession: ExecutionSession | null = null;
+  readonly clock = new ManualClock("2025-03-09T14:59:30Z"); // 23:59:30 in Tokyo
+  polls = 0;
+  syncs = 0;
+  get blocks() {
+    return this.state.blocks;
+  }
+  get tasks() {
+    return this.state.tasks;
+  }
+  get sessions() {
+    return this.state.sessions;
+  }
+  get projects() {
+    return this.state.projects;
+  }
+  startPolling() {
+    this.polls += 1;
+  }
+  async sync() {
+    this.syncs += 1;
+  }
+}
+
+class FakeReminders extends ChangeNotifier implements HomeReminders {
+  openedPayload: JsonMap | undefined;
+  openCount = 0;
+  refreshes: boolean[] = [];
+  async refresh(force = false) {
+    this.refreshes.push(force);
+  }
+  /** A notification for another reason than a tap (a refresh pass, a status line). */
+  ping() {
+    this.notifyListeners();
+  }
+  tap(payload: JsonMap) {
+    this.openedPayload = payload;
+    this.openCount += 1;
+    this.notifyListeners();
+  }
+}
+
+class FakeUpdates extends ChangeNotifier implements HomeUpdates {
+  whatsNew: string | null = null;
+  readonly current = { name: "1.3.1" };
+  checks = 0;
+  dismissed = 0;
+  async check() {
+    this.checks += 1;
+  }
+  async dismissWhatsNew() {
+    this.dismissed += 1;
+    this.whatsNew = null;
+  }
+  announce(notes: string) {
+    this.whatsNew = notes;
+    this.notifyListeners();
+  }
+}
+
+/** Timers stepped by hand: the ticker runs when told, frames when flushed. */
+class StepTimers implements HomeTimers {
+  ticks: Array<() => void> = [];
+  frames: Array<() => void> = [];
+  setInterval(run: () => void) {
+    this.ticks.push(run);
+    return run;
+  }
+  clearInterval(handle: unknown) {
+    this.ticks = this.ticks.filter((t) => t !== handle);
+  }
+  afterFrame(run: () => void) {
+    this.frames.push(run);
+  }
+  flushFrames() {
+    const frames = this.frames;
+    this.frames = [];
+    for (const f of frames) f();
+  }
+  tick() {
+    for (const t of this.ticks) t();
+  }
+}
+
+function makeHome(shared: Partial<{ process: HomeProcess; reminders: FakeReminders }> = {}) {
+  const controller = new FakeController();
+  const reminders = shared.reminders ?? new FakeReminders();
+  const updates = new FakeUpdates();
+  const lifecycle = new FakeLifecycle();
+  const timers = new StepTimers();
+  const home = new PlannerHomeStore({
+    controller,
+    reminders,
+    updates,
+    lifecycle,
+    timers,
+    process: shared.process ?? new HomeProcess(),
+  });
+  home.paletteInUse = InkPalette.light;
+  const notes: string[] = [];
+  const snacks: string[] = [];
+  let closeNotes: () => void = () => {};
+  home.ui = {
+    snack: (text) => snacks.push(text),
+    notesDialog: (version, text) => {
+      notes.push(`${version}: ${text}`);
+      return new Promise<void>((resolve) => {
+        closeNotes = resolve;
+      });
+    },
+  };
+  const redraws = vi.fn();
+  home.addListener(redraws);
+  return {
+    home,
+    controller,
+    reminders,
+    updates,
+    lifecycle,
+    timers,
+    notes,
+    snacks,
+    redraws,
+    closeNotes: () => closeNotes(),
+  };
+}
+
+describe("the home's life cycle", () => {
+  it("starts on today's planner date, follows today, polls and checks for an update once", () => {
+    const { home, controller, updates } = makeHome();
+    home.mount();
+    expect(home.selectedDay.toString()).toBe("2025-03-09");
+    expect(home.followToday).toBe(true);
+    expect(controller.polls).toBe(1);
+    expect(updates.checks).toBe(1);
+  });
+
+  it("runs one update check, one sync and one forced refresh per return to the foreground, none on leaving", () => {
+    const { home, controller, reminders, updates, lifecycle } = makeHome();
+    home.mount();
+    updates.checks = 0;
+    lifecycle.emit("paused");
+    expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([0, 0, []]);
+    lifecycle.emit("resumed");
+    expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([1, 1, [true]]);
+  });
+
+  it("stops listening when it goes away, so a gone home never redraws or opens a reminder", () => {
+    const { home, reminders, lifecycle, timers, redraws } = makeHome();
+    home.mount();
+    home.dispose();
+    expect(lifecycle.listening).toBe(0);
+    expect(timers.ticks).toHaveLength(0);
+    expect(reminders.hasListeners).toBe(false);
+    timers.flushFrames();
+    reminders.tap({ page: "review" });
+    expect(redraws).not.toHaveBeenCalled();
+    expect(home.tab).toBe(0);
+  });
+});
+
+describe("the ticker", () => {
+  it("redraws once per minute off the today tab, and carries a user who follows today past midnight", () => {
+    const { home, controller, timers, redraws } = makeHome();
+    home.mount();
+    home.setTab(1);
+    redraws.mockClear();
+    timers.tick(); // the first tick always redraws
+    timers.tick();
+    expect(redraws).toHaveBeenCalledTimes(1);
+    controller.clock.advance({ seconds: 31 }); // 00:00:01 in Tokyo
+    timers.tick();
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(home.selectedDay.toString()).toBe("2025-03-10");
+  });
+
+  it("leaves a user who picked another day where they are over midnight", () => {
+    const { home, controller, timers } = makeHome();
+    home.mount();
+    home.selectDate(Temporal.PlainDate.from("2025-03-05"));
+    controller.clock.advance({ minutes: 1 });
+    timers.tick();
+    expect(home.selectedDay.toString()).toBe("2025-03-05");
+  });
+
+  it("redraws every second while a session runs on another tab", () => {
+    const { home, controller, timers, redraws } = makeHome();
+    home.mount();
+    home.setTab(2);
+    controller.activeSession = { id: "s" } as ExecutionSession;
+    redraws.mockClear();
+    timers.tick();
+    timers.tick();
+    timers.tick();
+    expect(redraws).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("tapped reminders", () => {
+  it("acts on the reminder that launched the app after the first frame", () => {
+    const { home, reminders, timers } = makeHome();
+    reminders.openedPayload = { page: "review", date: "2025-02-01" };
+    reminders.openCount = 1;
+    home.mount();
+    expect(home.tab).toBe(0);
+    timers.flushFrames();
+    expect(home.tab).toBe(3);
+    expect(home.selectedDay.toString()).toBe("2025-02-01");
+  });
+
+  it("acts on a second tap with the same payload, but not on other notifications of the service", () => {
+    const { home, reminders, timers } = makeHome();
+    home.mount();
+    timers.flushFrames();
+    reminders.tap({ page: "tasks" });
+    expect(home.tab).toBe(2);
+    home.setTab(0);
+    reminders.tap({ page: "tasks" });
+    expect(home.tab).toBe(2);
+    home.setTab(0);
+    reminders.ping();
+    expect(home.tab).toBe(0);
+  });
+
+  it("keeps a tap for a block it does not know yet until a later notification finds the block", () => {
+    const { home, controller, reminders, timers } = makeHome();
+    home.mount();
+    timers.flushFrames();
+    reminders.tap({ page: "today", block_id: "b1" });
+    expect(home.focusedBlockId).toBeNull();
+    controller.state = {
+      ...controller.state,
+      blocks: [{ id: "b1", start_at: "2025-03-12T01:00:00.000Z" } as PlannerState["blocks"][number]],
+    };
+    reminders.ping();
+    expect(home.focusedBlockId).toBe("b1");
+    expect(home.selectedDay.toString()).toBe("2025-03-12");
+  });
+
+  it("does not open the last tapped reminder again in a home made after signing out and in", () => {
+    const process = new HomeProcess();
+    const reminders = new FakeReminders();
+    const first = makeHome({ process, reminders });
+    first.home.mount();
+    first.timers.flushFrames();
+    reminders.tap({ page: "review" });
+    expect(first.home.tab).toBe(3);
+    first.home.dispose();
+
+    const second = makeHome({ process, reminders });
+    second.home.mount();
+    second.timers.flushFrames();
+    expect(second.home.tab).toBe(0);
+    reminders.tap({ page: "tasks" });
+    expect(second.home.tab).toBe(2);
+  });
+});
+
+describe("the coach tutorial", () => {
+  it("follows the tab of the current step only while the tutorial runs", () => {
+    const controller = new FakeController();
+    const onboarding = Object.assign(new FakeUpdates(), {
+      active: true,
+      setupDone: true,
+      tutorialDone: false,
+      step: coachSteps[4] as CoachStep,
+      targets: new OnboardingTargets(),
+    });
+    const home = new PlannerHomeStore({
+      controller,
+      reminders: new FakeReminders(),
+      updates: new FakeUpdates(),
+      onboarding,
+      timers: new StepTimers(),
+    });
+    home.mount();
+    onboarding.announce("");
+    expect(home.tab).toBe(1);
+    onboarding.step = coachSteps[8] as CoachStep;
+    onboarding.tutorialDone = true;
+    onboarding.announce("");
+    expect(home.tab).toBe(1);
+    onboarding.tutorialDone = false;
+    onboarding.announce("");
+    expect(home.tab).toBe(5);
+    home.dispose();
+    expect(onboarding.hasListeners).toBe(false);
+  });
+});
+
+describe("what's new", () => {
+  it("shows waiting notes once after the next frame, never stacked, and dismisses them when closed", async () => {
+    const { home, updates, timers, notes, closeNotes } = makeHome();
+    updates.whatsNew = "修好了同步";
+    home.mount();
+    expect(notes).toEqual([]);
+    timers.flushFrames();
+    expect(notes).toEqual(["1.3.1: 修好了同步"]);
+    updates.announce("修好了同步");
+    timers.flushFrames();
+    expect(notes).toHaveLength(1);
+    closeNotes();
+    await vi.waitFor(() => expect(updates.dismissed).toBe(1));
+    expect(home.showingWhatsNew).toBe(false);
+  });
+
+  it("leaves the notes waiting when the home went away before the dialog could open", () => {
+    const { home, updates, timers, notes } = makeHome();
+    updates.whatsNew = "新功能";
+    home.mount();
+    home.dispose();
+    timers.flushFrames();
+    expect(notes).toEqual([]);
+    expect(updates.whatsNew).toBe("新功能");
+    expect(home.showingWhatsNew).toBe(false);
+  });
+});
+
+describe("shared operations", () => {
+  it("turns any failure of an action into a snack bar with its text, and says nothing once gone", async () => {
+    const { home, snacks } = makeHome();
+    home.mount();
+    await home.attempt(async () => {
+      throw new Error("电脑没有响应");
+    });
+    await home.attempt(() => Promise.reject("纯文本"));
+    home.dispose();
+    home.message("不该出现");
+    expect(snacks).toEqual(["电脑没有响应", "纯文本"]);
+  });
+
+  it("reads times in the planner's zone, not the device's", () => {
+    const { home } = makeHome();
+    expect(home.now().hour).toBe(23);
+    expect(home.greeting()).toBe("晚上好");
+    expect(home.local("2025-03-09T15:00:00Z").toPlainDate().toString()).toBe("2025-03-10");
+    expect(home.utcNow()).toBe("2025-03-09T14:59:30.000Z");
+  });
+
+  it("marks a block with its task's project colour, and nothing without a task", () => {
+    const { home, controller } = makeHome();
+    controller.state = {
+      ...controller.state,
+      projects: [{ id: "p1" }, { id: "p2" }] as PlannerState["projects"],
+      tasks: [{ id: "t1", project_id: "p2" }] as PlannerState["tasks"],
+    };
+    const block = (task_id: string | null) => ({ id: "b", task_id }) as PlannerState["blocks"][number];
+    expect(home.blockMark(block("t1"))).toBe(InkPalette.light.marks[1]);
+    expect(home.blockMark(block(null))).toBeNull();
+    expect(home.blockMark(block("gone"))).toBeNull();
+  });
+});

@@ -1,0 +1,372 @@
+import { Temporal } from "temporal-polyfill";
+import { ApiFailure } from "../core/apiFailure";
+import type { Clock } from "../core/clock";
+import { formatInstant } from "../core/instant";
+import { ChangeNotifier } from "../core/notifier";
+import type { Block, ExecutionSession, JsonMap, PlannerState, Project, Task } from "../core/records";
+import type { CoachStep } from "../onboarding/coachSteps";
+import type { CoachKey, OnboardingTargets } from "../onboarding/targets";
+import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { Argb } from "../theme/color";
+import type { InkPalette } from "../theme/palette";
+import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import {
+  findTask,
+  followedDay,
+  greeting,
+  HomeTab,
+  lastSession,
+  markOf,
+  reminderOpen,
+  tickRedraws,
+} from "./homeRules";
+import { mondayOf, selection } from "./layoutRules";
+
+/** What the home reads of the planner controller. */
+export interface HomeController {
+  readonly state: PlannerState;
+  readonly blocks: readonly Block[];
+  readonly tasks: readonly Task[];
+  readonly sessions: readonly ExecutionSession[];
+  readonly projects: readonly Project[];
+  readonly activeSession: ExecutionSession | null;
+  readonly clock: Clock;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  startPolling(): void;
+  sync(): Promise<void>;
+}
+
+export interface HomeReminders {
+  readonly openedPayload: JsonMap | undefined;
+  readonly openCount: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  refresh(force?: boolean): Promise<void>;
+}
+
+export interface HomeUpdates {
+  readonly whatsNew: string | null;
+  readonly current: { readonly name: string };
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  check(): Promise<void>;
+  dismissWhatsNew(): Promise<void>;
+}
+
+/** What the home reads of the onboarding controller while a tutorial may run. */
+export interface HomeOnboarding {
+  readonly active: boolean;
+  readonly setupDone: boolean;
+  readonly tutorialDone: boolean;
+  readonly step: CoachStep;
+  readonly targets: OnboardingTargets;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** What the screen lends the store once it is shown: its snack bar and its dialogs. */
+export interface HomeUi {
+  snack(text: string): void;
+  notesDialog(version: string, notes: string): Promise<void>;
+}
+
+export interface HomeTimers {
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  /** Runs after the next frame has been drawn. */
+  afterFrame(run: () => void): void;
+}
+
+export const browserTimers: HomeTimers = {
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  afterFrame: (run) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+    else setTimeout(run, 0);
+  },
+};
+
+/**
+ * Shared by every home the process shows. The first home acts on the reminder that launched
+ * the app; a later one (after signing out and in) must not open the last tapped one again.
+ */
+export class HomeProcess {
+  homesStarted = 0;
+}
+
+export interface HomeStoreOptions {
+  controller: HomeController;
+  reminders: HomeReminders;
+  updates: HomeUpdates;
+  onboarding?: HomeOnboarding | null;
+  lifecycle?: AppLifecyclePort | null;
+  process?: HomeProcess;
+  timers?: HomeTimers;
+  /** The app's one set of owned dialogs, shown by the host at the root. */
+  dialogs?: OwnedDialogs;
+}
+
+const TICK_MS = 1000;
+
+/**
+ * The home screen's state: the one object every page, sheet and panel of the home works on.
+ * It redraws by notifying; views read it through `useNotifier`.
+ */
+export class PlannerHomeStore extends ChangeNotifier {
+  readonly controller: HomeController;
+  readonly reminders: HomeReminders;
+  readonly updates: HomeUpdates;
+  readonly onboarding: HomeOnboarding | null;
+  readonly dialogs: OwnedDialogs;
+
+  tab: number = HomeTab.today;
+  listMode = false;
+  weekDetail = false;
+  selectedDay: Temporal.PlainDate;
+  followToday = true;
+  focusedBlockId: string | null = null;
+  lastMinute = -1;
+  handledOpens = 0;
+  showingWhatsNew = false;
+  readonly shownAdjustments = new Set<string>();
+
+  /** Still part of the shown screen. */
+  mounted = false;
+  /** The palette of the theme the home is drawn in; the view keeps it current. */
+  paletteInUse: InkPalette | null = null;
+  ui: HomeUi | null = null;
+
+  private readonly lifecycle: AppLifecyclePort | null;
+  private readonly process: HomeProcess;
+  private readonly timers: HomeTimers;
+  private ticker: unknown = null;
+  private stopLifecycle: (() => void) | null = null;
+  private started = false;
+
+  constructor(options: HomeStoreOptions) {
+    super();
+    this.controller = options.controller;
+    this.reminders = options.reminders;
+    this.updates = options.updates;
+    this.onboarding = options.onboarding ?? null;
+    this.dialogs = options.dialogs ?? new OwnedDialogs();
+    this.lifecycle = options.lifecycle ?? null;
+    this.process = options.process ?? new HomeProcess();
+    this.timers = options.timers ?? browserTimers;
+    this.selectedDay = this.now().toPlainDate();
+  }
+
+  // ---- life cycle ------------------------------------------------------------------------
+
+  /** The screen is shown: start the ticker, polling and listeners, and look for work waiting. */
+  mount(): void {
+    if (this.mounted) return;
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      this.handledOpens = this.process.homesStarted === 0 ? 0 : this.reminders.openCount;
+      this.process.homesStarted += 1;
+    }
+    this.ticker = this.timers.setInterval(this.tick, TICK_MS);
+    this.controller.startPolling();
+    this.onboarding?.addListener(this.onOnboardingStep);
+    this.stopLifecycle =
+      this.lifecycle?.listen((state) => {
+        if (state === "resumed") this.resumed();
+      }) ?? null;
+    this.reminders.addListener(this.openReminder);
+    this.updates.addListener(this.showWhatsNew);
+    this.showWhatsNew();
+    this.timers.afterFrame(this.openReminder);
+    void this.updates.check();
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    this.timers.clearInterval(this.ticker);
+    this.ticker = null;
+    this.onboarding?.removeListener(this.onOnboardingStep);
+    this.reminders.removeListener(this.openReminder);
+    this.updates.removeListener(this.showWhatsNew);
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+
+  private resumed(): void {
+    void this.updates.check();
+    void this.controller.sync();
+    void this.reminders.refresh(true);
+  }
+
+  /** Changes fields and draws the home again. */
+  redraw(change?: () => void): void {
+    change?.();
+    this.notifyListeners();
+  }
+
+  readonly tick = (): void => {
+    if (!this.mounted) return;
+    const now = this.now();
+    const input = {
+      tab: this.tab,
+      sessionActive: this.controller.activeSession !== null,
+      minute: now.minute,
+      lastMinute: this.lastMinute,
+    };
+    if (!tickRedraws(input)) return;
+    this.lastMinute = now.minute;
+    this.redraw(() => {
+      this.selectedDay = followedDay(this.selectedDay, this.followToday, now);
+    });
+  };
+
+  readonly openReminder = (): void => {
+    if (!this.mounted) return;
+    const count = this.reminders.openCount;
+    const open = reminderOpen(
+      this.reminders.openedPayload,
+      count,
+      this.handledOpens,
+      this.controller.blocks,
+      this.zone(),
+    );
+    if (open.kind !== "open") {
+      this.redraw();
+      return;
+    }
+    this.handledOpens = count;
+    this.redraw(() => {
+      this.tab = open.tab;
+      if (open.focusedBlockId !== null) this.focusedBlockId = open.focusedBlockId;
+      if (open.selectedDay !== null) this.selectedDay = open.selectedDay;
+    });
+  };
+
+  readonly onOnboardingStep = (): void => {
+    const o = this.onboarding;
+    if (!o?.active || !o.setupDone || o.tutorialDone) return;
+    const tab = o.step.tab;
+    if (tab !== this.tab) this.redraw(() => (this.tab = tab));
+  };
+
+  readonly showWhatsNew = (): void => {
+    const notes = this.updates.whatsNew;
+    if (notes === null || notes === "" || this.showingWhatsNew) return;
+    this.showingWhatsNew = true;
+    this.timers.afterFrame(() => void this.presentWhatsNew(notes));
+  };
+
+  private async presentWhatsNew(notes: string): Promise<void> {
+    const ui = this.ui;
+    if (!this.mounted || !ui) {
+      this.showingWhatsNew = false;
+      return;
+    }
+    try {
+      await ui.notesDialog(this.updates.current.name, notes);
+      await this.updates.dismissWhatsNew();
+    } finally {
+      this.showingWhatsNew = false;
+    }
+  }
+
+  // ---- shared operations -----------------------------------------------------------------
+
+  /** The current instant on the planner's clock. */
+  now(): Temporal.ZonedDateTime {
+    return this.controller.clock.now().toZonedDateTimeISO(this.zone());
+  }
+
+  /** The planner's zone, from the settings; an unknown name fails here and in all built on it. */
+  zone(): string {
+    return this.controller.state.settings.timezone;
+  }
+
+  local(text: string): Temporal.ZonedDateTime {
+    return Temporal.Instant.from(text).toZonedDateTimeISO(this.zone());
+  }
+
+  utcNow(): string {
+    return formatInstant(this.controller.clock.now());
+  }
+
+  greeting(): string {
+    return greeting(this.now().hour);
+  }
+
+  task(id: string | null | undefined): Task | null {
+    return findTask(this.controller.tasks, id);
+  }
+
+  session(blockId: string): ExecutionSession | null {
+    return lastSession(this.controller.sessions, blockId);
+  }
+
+  markOf(projectId: string | null | undefined): Argb | null {
+    const palette = this.palette();
+    return markOf(this.controller.projects, palette.marks, projectId);
+  }
+
+  blockMark(block: Block): Argb | null {
+    return this.markOf(this.task(block.task_id)?.project_id);
+  }
+
+  palette(): InkPalette {
+    if (!this.paletteInUse) throw new Error("the home has not been drawn in a theme yet");
+    return this.paletteInUse;
+  }
+
+  /** Runs an action from a page; whatever it throws becomes a snack bar. */
+  async attempt(action: () => Promise<unknown> | unknown): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      this.message(error);
+    }
+  }
+
+  message(value: unknown): void {
+    if (!this.mounted) return;
+    const text =
+      value instanceof ApiFailure ? value.message : value instanceof Error ? value.message : String(value);
+    this.ui?.snack(text);
+  }
+
+  /** The coach key of a target id, or none when no tutorial can run on this home. */
+  coachKey(id: string): CoachKey | null {
+    return this.onboarding?.targets.key(id) ?? null;
+  }
+
+  coachNavKey(tab: number): CoachKey | null {
+    const id = NAV_TARGETS[tab];
+    return id ? this.coachKey(id) : null;
+  }
+
+  // ---- day selection -----------------------------------------------------------------
+
+  selectDate(date: Temporal.PlainDate | Temporal.ZonedDateTime): void {
+    const s = selection(date, this.now());
+    this.redraw(() => {
+      this.selectedDay = s.selectedDay;
+      this.followToday = s.followToday;
+      this.focusedBlockId = s.focusedBlockId;
+    });
+  }
+
+  monday(): Temporal.PlainDate {
+    return mondayOf(this.selectedDay);
+  }
+
+  setTab(tab: number): void {
+    if (tab !== this.tab) this.redraw(() => (this.tab = tab));
+  }
+}
+
+export const NAV_TARGETS: Readonly<Record<number, string>> = {
+  0: "nav.today",
+  1: "nav.week",
+  3: "nav.review",
+  4: "nav.assistant",
+};

@@ -1,0 +1,32 @@
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
+
+const quiet: SyncFacts = { conflictNotice: null, syncError: null, online: false, pending: 0, lastSync: null };
+
+describe("the sync details text", () => {
+  it.each([
+    {
+      name: "a conflict notice outranks a sync error",
+      facts: { ...quiet, conflictNotice: "「新建待办」电脑没有接受：不行。", syncError: "暂时连接不到电脑" },
+      text: "「新建待办」电脑没有接受：不行。",
+    },
+    {
+      name: "a sync error alone",
+      facts: { ...quiet, syncError: "暂时连接不到电脑" },
+      text: "暂时连接不到电脑",
+    },
+    {
+      name: "offline and never synced",
+      facts: { ...quiet, pending: 3 },
+      text: "当前为本地记录\n3 条待同步\n最近同步：尚未连接",
+    },
+    {
+      name: "online, with the device's sync time read on the planner's clock",
+      facts: { ...quiet, online: true, lastSync: Temporal.PlainDateTime.from("2025-03-09T09:05:00") },
+      text: "已连接电脑\n0 条待同步\n最近同步：17:05",
+    },
+  ])("$name", ({ facts, text }) => {
+    expect(syncDetailsText(facts, "Asia/Shanghai", "Europe/London")).toBe(text);
+  });
+});

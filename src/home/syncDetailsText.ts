@@ -1,0 +1,21 @@
+import type { Temporal } from "temporal-polyfill";
+import { hm } from "../core/calendar/hm";
+
+export interface SyncFacts {
+  conflictNotice: string | null;
+  syncError: string | null;
+  online: boolean;
+  pending: number;
+  /** The last sync as the device's wall clock recorded it. */
+  lastSync: Temporal.PlainDateTime | null;
+}
+
+/** What the sync details say: the conflict, else the error, else the connection and queue. */
+export function syncDetailsText(facts: SyncFacts, plannerZone: string, deviceZone: string): string {
+  if (facts.conflictNotice) return facts.conflictNotice;
+  if (facts.syncError) return facts.syncError;
+  const last = facts.lastSync
+    ? hm(facts.lastSync.toZonedDateTime(deviceZone).withTimeZone(plannerZone))
+    : "尚未连接";
+  return `${facts.online ? "已连接电脑" : "当前为本地记录"}\n${facts.pending} 条待同步\n最近同步：${last}`;
+}

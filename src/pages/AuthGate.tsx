@@ -1,0 +1,51 @@
+import { useEffect, useSyncExternalStore } from "react";
+import type { PlannerController } from "../core/controller";
+import { SyncText } from "../core/syncNotices";
+import { PlannerHome } from "../home/PlannerHome";
+import type { ReminderService } from "../reminders/service";
+import type { UpdateService } from "../updates/updateService";
+import { LoginPage } from "./LoginPage";
+import { SessionLoadingPage } from "./SessionLoadingPage";
+
+export interface AuthGateProps {
+  controller: PlannerController;
+  reminders: ReminderService;
+  updates: UpdateService;
+  defaultServerUrl: string;
+  /** Runs after the next frame has been drawn. */
+  afterFrame?: (run: () => void) => void;
+}
+
+const nextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+/**
+ * Chooses between the loading page, the login page and the signed-in screens from the
+ * controller alone. The signed-in root stands where onboarding will: a user record without
+ * onboarding progress gets the plain home screen.
+ */
+export function AuthGate({
+  controller,
+  reminders,
+  updates,
+  defaultServerUrl,
+  afterFrame = nextFrame,
+}: AuthGateProps) {
+  useSyncExternalStore(controller.subscribe, () => controller.changeCount);
+  useEffect(() => {
+    controller.authGateActive = true;
+    let mounted = true;
+    afterFrame(() => {
+      if (mounted) void controller.bootstrapSession();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [controller, afterFrame]);
+
+  if (controller.sessionReady !== true) return <SessionLoadingPage />;
+  if (controller.authenticated)
+    return <PlannerHome controller={controller} reminders={reminders} updates={updates} />;
+  // Someone sent back here by an expired session is told why.
+  const notice = controller.syncError === SyncText.expired ? controller.syncError : null;
+  return <LoginPage controller={controller} defaultServerUrl={defaultServerUrl} notice={notice} />;
+}
