@@ -149,6 +149,39 @@ describe("InkDateTimeWheel view", () => {
   });
 
   it.each([
+    [false, "已经过去的时刻不能安排，已挪到最近的 10:35。"],
+    [true, null],
+  ])(
+    "with reduced motion %s a cleared notice leaves the box as %s, until the box has shrunk",
+    (still, kept) => {
+      const { settle } = setup(
+        () => (
+          <InkDateTimeWheel
+            initial={Temporal.PlainDateTime.from("2025-03-05T11:00")}
+            now={now}
+            earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
+            showDay={false}
+          />
+        ),
+        still,
+      );
+      const minute = screen.getByRole("slider", { name: "分钟" });
+      const hour = screen.getByRole("slider", { name: "小时" });
+      fireEvent.keyDown(hour, { key: "ArrowUp" });
+      settle();
+      const box = screen.getByTestId("wheel.notice").parentElement?.parentElement as HTMLElement;
+      fireEvent.keyDown(minute, { key: "ArrowDown" });
+      settle();
+      expect(screen.queryByTestId("wheel.notice")).toBeNull();
+      expect(box.hasAttribute("data-open")).toBe(false);
+      // The words stay inside the closing box so that it shrinks rather than drops.
+      expect(box.textContent || null).toBe(kept);
+      fireEvent.transitionEnd(box);
+      expect(box.textContent).toBe("");
+    },
+  );
+
+  it.each([
     [360, "118px", "6px"],
     [379, "118px", "6px"],
     [380, "140px", "14px"],
