@@ -95,17 +95,28 @@ const screenOf = () => (window as unknown as { happyDOM: { setInnerWidth(width: 
 describe("InkDateTimeWheel view", () => {
   const now = Temporal.PlainDateTime.from("2025-03-05T10:00");
 
+  /** Hour and minute wheels held at or after 10:32 of the same day, so at 10:35 or later. */
+  const withFloor = (
+    initial: string,
+    still: boolean,
+    onChanged?: (d: Temporal.PlainDate, h: number, m: number) => void,
+  ) =>
+    setup(
+      () => (
+        <InkDateTimeWheel
+          initial={Temporal.PlainDateTime.from(initial)}
+          now={now}
+          earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
+          showDay={false}
+          onChanged={onChanged}
+        />
+      ),
+      still,
+    );
+
   it("moves a choice before the floor up to it, turns the minute wheel back and reports the moved choice", () => {
     const onChanged = vi.fn();
-    const { settle } = setup(() => (
-      <InkDateTimeWheel
-        initial={now}
-        now={now}
-        earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
-        showDay={false}
-        onChanged={onChanged}
-      />
-    ));
+    const { settle } = withFloor("2025-03-05T10:00", false, onChanged);
     const minute = screen.getByRole("slider", { name: "分钟" });
     // The initial 10:00 is already lifted to the floor, silently.
     expect(minute.getAttribute("aria-valuetext")).toBe("35");
@@ -154,17 +165,7 @@ describe("InkDateTimeWheel view", () => {
   ])(
     "with reduced motion %s a cleared notice leaves the box as %s, until the box has shrunk",
     (still, kept) => {
-      const { settle } = setup(
-        () => (
-          <InkDateTimeWheel
-            initial={Temporal.PlainDateTime.from("2025-03-05T11:00")}
-            now={now}
-            earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
-            showDay={false}
-          />
-        ),
-        still,
-      );
+      const { settle } = withFloor("2025-03-05T11:00", still);
       const minute = screen.getByRole("slider", { name: "分钟" });
       const hour = screen.getByRole("slider", { name: "小时" });
       fireEvent.keyDown(hour, { key: "ArrowUp" });
