@@ -218,3 +218,28 @@ test("a newer build offered by the computer shows under the header, on the accen
   await expect(banner).toHaveAttribute("data-tint", "accent");
   await page.screenshot({ path: "test-results/screens/update-banner-wide.png" });
 });
+
+test("the login page keeps its margins inside a phone's safe area, in both modes", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    {
+      insets: { top: 44, bottom: 34, left: 10, right: 14 },
+    } as never,
+  );
+  await page.goto("/");
+  const seal = page.getByRole("img", { name: "Kelora" });
+  await expect(seal).toBeVisible();
+  const sealBox = await seal.boundingBox();
+  const column = await page.getByRole("heading", { name: "Kelora" }).boundingBox();
+  // 32 above the seal and 24 either side, counted from the edges of the safe area.
+  expect(sealBox?.y).toBe(44 + 32);
+  expect(column?.x).toBe(10 + 24);
+  expect((column?.x ?? 0) + (column?.width ?? 0)).toBe(390 - 14 - 24);
+  await page.screenshot({ path: "test-results/screens/login-phone-safe-area.png" });
+  await page.getByTestId("login.toggle-mode").click();
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByTestId("login.error")).toHaveText("请填写用户名");
+  await page.screenshot({ path: "test-results/screens/login-register-error.png", fullPage: true });
+});

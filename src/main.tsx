@@ -8,7 +8,7 @@ import { DEFAULT_SERVER_URL } from "./core/serverAddress";
 import { DesktopWindow, readDesktopToken } from "./desktop/desktopWindow";
 import { CapacitorBackButton } from "./platform/back/capacitor";
 import { WebBackButton } from "./platform/back/web";
-import { webUpdatePlatform } from "./platform/installer/web";
+import { createUpdatePlatform } from "./platform/installer/create";
 import { CapacitorLifecycle } from "./platform/lifecycle/capacitor";
 import { WebLifecycle } from "./platform/lifecycle/web";
 import { createReminderDriver } from "./platform/notifications/create";
@@ -44,8 +44,7 @@ function start(root: HTMLElement): void {
     controllerOptions: { createSession: authSessionFactory(serverUrl, log) },
     defaultServerUrl: serverUrl,
     reminderDriver: createReminderDriver,
-    // The Android installer channel is not in this build yet; the web platform refuses politely.
-    updatePlatform: webUpdatePlatform,
+    updatePlatform: createUpdatePlatform,
     readDesktopToken,
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(document),
     backButton: native ? new CapacitorBackButton() : new WebBackButton(window),
