@@ -108,6 +108,8 @@ test.describe("ink wheel", () => {
       await openGallery(page);
       await page.getByTestId("gallery.pick-time").scrollIntoViewIfNeeded();
       await page.getByTestId("gallery.pick-time").click();
+      // The time picker rises from below at every width.
+      await expect(page.getByTestId("dialog.sheet")).toBeVisible();
       await expect(page.getByRole("slider", { name: "小时" }).last()).toHaveAttribute("aria-valuetext", "08");
       await expect(page.getByRole("slider", { name: "分钟" }).last()).toHaveAttribute("aria-valuetext", "45");
       // A small title, 16 to the wheels, 20 to two equal buttons 12 apart.

@@ -4,7 +4,7 @@ import { useRef } from "react";
 import { Temporal } from "temporal-polyfill";
 import { Button } from "../controls/Button";
 import { useDialogPresentation } from "../dialogs/OwnedDialogHost";
-import { type DialogOwner, showOwnedDialog } from "../dialogs/ownedDialogs";
+import { type DialogOwner, showBottomSheet } from "../dialogs/ownedDialogs";
 import inkText from "../typography.module.css";
 import { InkDateTimeWheel } from "./InkDateTimeWheel";
 
@@ -65,7 +65,7 @@ export function pickWheelTime(
   title: string,
 ): Promise<TimeOfDay | null> {
   const start = { hour: initial.hour, minute: initial.minute - (initial.minute % 5) };
-  return showOwnedDialog<TimeOfDay>(owner, (close) => (
+  return showBottomSheet<TimeOfDay>(owner, (close) => (
     <TimeSheet initial={start} title={title} close={close} />
   ));
 }
