@@ -136,32 +136,39 @@ test("with the computer unreachable the sync dot and details say so, and turn to
   );
 });
 
-test("an operation made while the computer drops every request survives a reload and arrives when it is back", async ({
+test("operations made while the computer drops every request survive a reload and arrive in order when it is back", async ({
   page,
   server,
 }) => {
   await signedUp(page, fresh("qiu"));
 
   server.fault("/api/v1/*", { kind: "drop" });
-  await page.evaluate(() =>
-    (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
-      "settings.update",
-      { day_start: "07:30" },
-    ),
-  );
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+  const changes = [{ day_start: "07:30" }, { day_end: "21:00" }, { day_start: "08:00" }];
+  for (const change of changes) {
+    await page.evaluate(
+      (payload) =>
+        (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
+          "settings.update",
+          payload,
+        ),
+      change,
+    );
+  }
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "3 条待同步");
 
   await page.reload();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "3 条待同步");
   expect(server.received("/api/v1/operations").length).toBeGreaterThan(0);
 
   server.clearFaults();
   await syncNow(page);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
-  // Accepted exactly once, with what was typed before the reload.
-  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual([
-    ["settings.update", { day_start: "07:30" }],
-  ]);
+  // Each accepted exactly once, in the order made before the reload.
+  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual(
+    changes.map((change) => ["settings.update", change]),
+  );
+  const settings = (server.raw.planner.snapshot().settings ?? {}) as Record<string, unknown>;
+  expect(settings).toMatchObject({ day_start: "08:00", day_end: "21:00" });
 });
 
 test("the width classes switch at 600 and 1000, and a refused operation raises the conflict banner", async ({
