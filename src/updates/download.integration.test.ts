@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { listenStandIn, type RunningStandIn } from "../../server/listen";
 import { ApiFailure } from "../core/apiFailure";
 import { ChangeNotifier } from "../core/notifier";
+import { streamedDownload } from "../core/requests/http";
 import { MemoryUpdatePlatform } from "../platform/installer/memory";
-import { streamedDownload, type UpdateHost, type UpdateHostState } from "./host";
+import type { UpdateHost, UpdateHostState } from "./host";
 import { UPDATE_TEXT, UpdateService } from "./updateService";
 
 /** Just enough of the controller to talk to a real server over HTTP. */

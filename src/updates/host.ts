@@ -2,6 +2,7 @@
  * What the update service needs of the rest of the app. Start-up hands in the planner
  * controller (or a thin adapter over it and the sign-in session) and the device store.
  */
+import type { DownloadStream } from "../core/requests/formats";
 
 /** The two entries of the planning state the service reads. */
 export interface UpdateHostState {
@@ -10,11 +11,7 @@ export interface UpdateHostState {
 }
 
 /** A package download whose headers have arrived; the body is read as it comes. */
-export interface DownloadResponse {
-  /** The server's Content-Length, or null when it sent none. */
-  readonly contentLength: number | null;
-  readonly body: AsyncIterable<Uint8Array>;
-}
+export type DownloadResponse = DownloadStream;
 
 export interface UpdateHost {
   /** The current planning state; replaced, never changed in place. */
@@ -35,30 +32,4 @@ export interface UpdateHost {
 export interface KeyValueStore {
   read(key: string): Promise<string | null | undefined>;
   write(key: string, value: string): Promise<void>;
-}
-
-/** Turns a fetch answer whose status has been checked into a download. */
-export function streamedDownload(response: Response): DownloadResponse {
-  const header = response.headers.get("content-length");
-  const length = header === null ? Number.NaN : Number(header);
-  const stream = response.body;
-  return {
-    contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
-    body: {
-      async *[Symbol.asyncIterator]() {
-        if (!stream) return;
-        const reader = stream.getReader();
-        try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) return;
-            yield value;
-          }
-        } finally {
-          // Stops the transfer when the reader gives up early, e.g. on a failed write.
-          await reader.cancel().catch(() => {});
-        }
-      },
-    },
-  };
 }

@@ -1,4 +1,5 @@
 import { RequestTimeout, type Timers } from "../client";
+import type { DownloadStream } from "./formats";
 
 /**
  * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
@@ -37,4 +38,26 @@ export function jsonObjectOf(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** Turns a fetch answer whose status has been checked into a download; only the headers are read here. */
+export function streamedDownload(response: Response): DownloadStream {
+  const header = response.headers.get("content-length");
+  const length = header === null || header.trim() === "" ? Number.NaN : Number(header);
+  const stream = response.body;
+  return {
+    contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
+    body: {
+      async *[Symbol.asyncIterator]() {
+        if (!stream) return;
+        const reader = stream.getReader();
+        try {
+          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) yield chunk.value;
+        } finally {
+          // A reader that stops early (a failed write) ends the transfer too.
+          await reader.cancel().catch(() => {});
+        }
+      },
+    },
+  };
 }

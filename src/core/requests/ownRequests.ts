@@ -1,7 +1,7 @@
 import { ApiFailure } from "../apiFailure";
 import type { SessionHost } from "../auth/sessionHost";
 import type { DownloadStream } from "./formats";
-import { jsonObjectOf, withDeadline } from "./http";
+import { jsonObjectOf, streamedDownload, withDeadline } from "./http";
 import { NO_SERVER } from "./serverRequests";
 
 export const MAX_MATERIAL_BYTES = 8_388_608;
@@ -60,7 +60,7 @@ export async function openDownload(host: SessionHost): Promise<DownloadStream> {
       signal,
     }),
   );
-  if (response.status < 400) return streamOf(response);
+  if (response.status < 400) return streamedDownload(response);
   // A refusal of an older token must not end the session that replaced it.
   if (response.status === 401 && token === host.token) await host.sessionExpired();
   const answer = jsonObjectOf(await response.text().catch(() => ""));
@@ -69,27 +69,6 @@ export async function openDownload(host: SessionHost): Promise<DownloadStream> {
 
 function messageOf(answer: Record<string, unknown> | null): string | null {
   return typeof answer?.message === "string" ? answer.message : null;
-}
-
-function streamOf(response: Response): DownloadStream {
-  const header = response.headers.get("content-length");
-  const length = header === null || header.trim() === "" ? Number.NaN : Number(header);
-  const stream = response.body;
-  return {
-    contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
-    body: {
-      async *[Symbol.asyncIterator]() {
-        if (!stream) return;
-        const reader = stream.getReader();
-        try {
-          for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) yield chunk.value;
-        } finally {
-          // A reader that stops early (a failed write) ends the transfer too.
-          await reader.cancel().catch(() => {});
-        }
-      },
-    },
-  };
 }
 
 export type ClientLogSource = "client-auth" | "reminders";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { streamedDownload } from "./host";
+import { streamedDownload } from "./http";
 
 function response(chunks: string[], headers: Record<string, string>, onCancel: () => void = () => {}) {
   let i = 0;
@@ -19,6 +19,7 @@ describe("streamedDownload", () => {
     [{ "content-length": "1234" }, 1234],
     [{}, null],
     [{ "content-length": "lots" }, null],
+    [{ "content-length": " " }, null],
     [{ "content-length": "-5" }, null],
   ])("reads the length from %j as %j", (headers, length) => {
     expect(streamedDownload(response([], headers)).contentLength).toBe(length);
