@@ -28,6 +28,12 @@ export const StoreLog = {
 
 export type StoreLogger = (line: string) => void;
 
+/** The device's texts by key, as the reminder and update services read and write them. */
+export interface KeyValueStore {
+  read(key: string): PromiseLike<string | null | undefined> | string | null | undefined;
+  write(key: string, value: string): PromiseLike<unknown> | unknown;
+}
+
 export class StoreUnreadable extends Error {
   constructor() {
     super("the device store cannot be read now");
@@ -77,7 +83,7 @@ type LocalChange = (entries: LocalEntries) => boolean;
  * the next operation, and writes made until then wait in memory and are laid over it once it
  * is read, so a passing read failure cannot wipe the saved record or the session.
  */
-export class DeviceStore {
+export class DeviceStore implements KeyValueStore {
   private tokenCache: string | null = null;
   private localCache: LocalMap | null = null;
   /** Writes made while the object entry could not be read; null marks a removed key. */

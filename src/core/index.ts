@@ -17,7 +17,14 @@ export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
 export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
 export { type ControllerOptions, type LocalRules, PlannerController, type SessionAction } from "./controller";
-export { DeviceStore, type EncodedText, SecureEntry, StoreKey, StoreUnreadable } from "./deviceStore";
+export {
+  DeviceStore,
+  type EncodedText,
+  type KeyValueStore,
+  SecureEntry,
+  StoreKey,
+  StoreUnreadable,
+} from "./deviceStore";
 export { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
 export type { AbandonedQueue, PlannerRecord, PreservedConflict, RefusedOperation } from "./plannerRecord";
 export * from "./records";

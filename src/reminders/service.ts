@@ -1,5 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { type Clock, systemClock } from "../core/clock";
+import type { KeyValueStore } from "../core/deviceStore";
 import { ChangeNotifier } from "../core/notifier";
 import type { JsonMap, PlannerState } from "../core/records";
 import type { ReminderDriver } from "../platform/notifications/port";
@@ -17,11 +18,7 @@ export interface ReminderHost {
   reportClientEvent(source: string, message: string): unknown;
 }
 
-/** The device's key-value store of texts. */
-export interface KeyValueStore {
-  read(key: string): PromiseLike<string | null | undefined> | string | null | undefined;
-  write(key: string, value: string): PromiseLike<unknown> | unknown;
-}
+export type { KeyValueStore };
 
 export interface ReminderServiceOptions {
   clock?: Clock;

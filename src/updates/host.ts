@@ -28,8 +28,4 @@ export interface UpdateHost {
   readonly user: unknown;
 }
 
-/** The device store's string entries. */
-export interface KeyValueStore {
-  read(key: string): Promise<string | null | undefined>;
-  write(key: string, value: string): Promise<void>;
-}
+export type { KeyValueStore } from "../core/deviceStore";
