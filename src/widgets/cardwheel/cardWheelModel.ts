@@ -1,5 +1,5 @@
 import { easeOutCubic } from "../motion/easing";
-import type { FrameScheduler } from "../motion/frames";
+import { type FrameScheduler, playSimulation } from "../motion/frames";
 import { type PointerKind, VerticalDrag } from "../motion/gesture";
 import { clamp, roundHalfAway } from "../motion/numbers";
 import { CurveSimulation, type Simulation } from "../motion/spring";
@@ -24,10 +24,8 @@ const wheelStepPx = 28;
 const wheelStepMs = 220;
 
 interface Run {
-  simulation: Simulation;
-  startMs: number;
   kind: "fling" | "settle" | "move";
-  cancelFrame: () => void;
+  stop: () => void;
 }
 
 /**
@@ -193,30 +191,21 @@ export class CardWheelModel {
 
   private start(simulation: Simulation, kind: Run["kind"]): void {
     this.stop();
-    const run: Run = { simulation, startMs: this.options.frames.now(), kind, cancelFrame: () => {} };
-    this.run = run;
-    this.schedule(run);
-  }
-
-  private schedule(run: Run): void {
-    run.cancelFrame = this.options.frames.nextFrame((time) => this.frame(run, time));
-  }
-
-  private frame(run: Run, timeMs: number): void {
-    if (this.run !== run) return;
-    const t = Math.max(0, timeMs - run.startMs) / 1000;
-    if (run.simulation.isDone(t)) {
-      this.run = null;
-      this.setOffset(run.simulation.end);
-      return;
-    }
-    this.setOffset(run.simulation.x(t));
-    this.schedule(run);
+    const stop = playSimulation(
+      this.options.frames,
+      simulation,
+      (offset) => this.setOffset(offset),
+      (end) => {
+        this.run = null;
+        this.setOffset(end);
+      },
+    );
+    this.run = { kind, stop };
   }
 
   private stop(): void {
     if (!this.run) return;
-    this.run.cancelFrame();
+    this.run.stop();
     this.run = null;
   }
 

@@ -1,3 +1,5 @@
+import type { Simulation } from "./spring";
+
 export type FrameCallback = (timeMs: number) => void;
 
 /**
@@ -10,6 +12,38 @@ export interface FrameScheduler {
   now(): number;
   /** Runs `callback` once on the next frame; the returned function cancels it. */
   nextFrame(callback: FrameCallback): () => void;
+}
+
+/**
+ * Plays `simulation` on `frames` from now: `onMove` gets the position of each frame, `onDone`
+ * the resting one when the run settles. The returned function stops it; a stopped run reports
+ * nothing more, even from a frame already handed out.
+ */
+export function playSimulation(
+  frames: FrameScheduler,
+  simulation: Simulation,
+  onMove: (x: number) => void,
+  onDone: (end: number) => void,
+): () => void {
+  const startMs = frames.now();
+  let stopped = false;
+  let cancelFrame = () => {};
+  const frame = (timeMs: number) => {
+    if (stopped) return;
+    const t = Math.max(0, timeMs - startMs) / 1000;
+    if (simulation.isDone(t)) {
+      stopped = true;
+      onDone(simulation.end);
+      return;
+    }
+    onMove(simulation.x(t));
+    if (!stopped) cancelFrame = frames.nextFrame(frame);
+  };
+  cancelFrame = frames.nextFrame(frame);
+  return () => {
+    stopped = true;
+    cancelFrame();
+  };
 }
 
 abstract class SharedLoop implements FrameScheduler {

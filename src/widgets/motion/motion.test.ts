@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cubicBezier, easeInOut, easeOutCubic } from "./easing";
-import { ManualFrameScheduler } from "./frames";
+import { ManualFrameScheduler, playSimulation } from "./frames";
 import { type GestureEvent, VerticalDrag } from "./gesture";
 import { mod, roundHalfAway } from "./numbers";
 import { CriticalSpringSimulation } from "./spring";
@@ -166,5 +166,46 @@ describe("manual frame scheduler", () => {
     cancel();
     frames.advance(40);
     expect(seen).toEqual([16]);
+  });
+});
+
+describe("playing a simulation on frames", () => {
+  const spring = () =>
+    new CriticalSpringSimulation({ mass: 0.4, stiffness: 160, damping: 16 }, 0, 1, 0, {
+      distance: 0.002,
+      velocity: 0.05,
+    });
+
+  it("reports positions from the start time and ends once, on the resting position", () => {
+    const frames = new ManualFrameScheduler(1_000);
+    const moves: number[] = [];
+    const ends: number[] = [];
+    playSimulation(
+      frames,
+      spring(),
+      (x) => moves.push(x),
+      (end) => ends.push(end),
+    );
+    frames.settle();
+    expect(moves[0]).toBeCloseTo(spring().x(0.016), 10);
+    expect(moves.every((x, i) => i === 0 || x >= (moves[i - 1] as number))).toBe(true);
+    expect(ends).toEqual([1]);
+    expect(frames.settle()).toBe(0);
+  });
+
+  it("reports nothing after it is stopped, even from a frame already handed out", () => {
+    const frames = new ManualFrameScheduler();
+    const seen: string[] = [];
+    let stop = () => {};
+    // A listener that stops the run mid-frame, as a host reacting to a move may.
+    frames.nextFrame(() => stop());
+    stop = playSimulation(
+      frames,
+      spring(),
+      () => seen.push("move"),
+      () => seen.push("done"),
+    );
+    frames.settle();
+    expect(seen).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import type { FrameScheduler } from "../motion/frames";
+import { type FrameScheduler, playSimulation } from "../motion/frames";
 import { type PointerKind, VerticalDrag } from "../motion/gesture";
 import { clamp, mod, roundHalfAway } from "../motion/numbers";
-import { CriticalSpringSimulation, type Simulation, type SpringDescription } from "../motion/spring";
+import { CriticalSpringSimulation, type SpringDescription } from "../motion/spring";
 
 /** Critically damped: 16 = 2·√(0.4·160). */
 export const inkWheelSpring: SpringDescription = { mass: 0.4, stiffness: 160, damping: 16 };
@@ -31,11 +31,9 @@ export interface InkWheelOptions {
 }
 
 interface Run {
-  simulation: Simulation;
-  startMs: number;
   notify: boolean;
   fling: boolean;
-  cancelFrame: () => void;
+  stop: () => void;
 }
 
 /**
@@ -145,14 +143,21 @@ export class InkWheelModel {
       return;
     }
     const simulation = new CriticalSpringSimulation(inkWheelSpring, this.position, to, velocity, tolerance);
-    this.run = {
+    const stop = playSimulation(
+      this.options.frames,
       simulation,
-      startMs: this.options.frames.now(),
-      notify,
-      fling: velocity !== 0,
-      cancelFrame: () => {},
-    };
-    this.schedule();
+      (position) => {
+        this.position = position;
+        this.changed();
+      },
+      () => {
+        this.run = null;
+        this.position = this.target;
+        this.changed();
+        if (notify && !this.disposed) this.options.onSettled?.(this.normal(this.target));
+      },
+    );
+    this.run = { notify, fling: velocity !== 0, stop };
     this.changed();
   }
 
@@ -238,29 +243,8 @@ export class InkWheelModel {
 
   private stop(): void {
     if (!this.run) return;
-    this.run.cancelFrame();
+    this.run.stop();
     this.run = null;
-  }
-
-  private schedule(): void {
-    const run = this.run;
-    if (!run) return;
-    run.cancelFrame = this.options.frames.nextFrame((time) => this.frame(run, time));
-  }
-
-  private frame(run: Run, timeMs: number): void {
-    if (this.run !== run) return;
-    const t = Math.max(0, timeMs - run.startMs) / 1000;
-    if (run.simulation.isDone(t)) {
-      this.run = null;
-      this.position = this.target;
-      this.changed();
-      if (run.notify && !this.disposed) this.options.onSettled?.(this.normal(this.target));
-      return;
-    }
-    this.position = run.simulation.x(t);
-    this.changed();
-    this.schedule();
   }
 
   private changed(): void {
