@@ -194,6 +194,25 @@ describe("stand-in assistant and channels", () => {
     expect(qq.body).toMatchObject({ configured: true, secret_hint: "****4321" });
   });
 
+  it.each([
+    ["qq", "还没有绑定 QQ。"],
+    ["wechat", "还没有绑定微信。"],
+  ])(
+    "the %s test message is refused until the channel is bound, then lands in the outbox",
+    async (channel, refusal) => {
+      const { app } = createStandIn({ mode: "test" });
+      const token = await registered(app);
+      const early = await answer(app, "POST", `/api/v1/${channel}/test`, {}, token);
+      expect(early).toMatchObject({ status: 409, body: { message: refusal, code: "NOT_BOUND" } });
+      await app.request(`/__control/channels/${channel}/bind`, { method: "POST" });
+      expect((await answer(app, "POST", `/api/v1/${channel}/test`, {}, token)).body).toEqual({ ok: true });
+      const outbox = await answer(app, "GET", `/api/v1/${channel}/outbox`, undefined, token);
+      expect(outbox.body.messages).toEqual([
+        expect.objectContaining({ text: "测试消息：Kelora 能联系到你。" }),
+      ]);
+    },
+  );
+
   it("a bound channel is listed until it is unbound", async () => {
     const { app } = createStandIn({ mode: "test" });
     const token = await registered(app);
