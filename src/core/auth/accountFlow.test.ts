@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure } from "../apiFailure";
 import { json } from "../requests/fakeFetch";
-import { HOME, type SessionRig, sessionRig, settle, signIn } from "./sessionTestkit";
+import { failureOf, HOME, type SessionRig, sessionRig, settle, signIn } from "./sessionTestkit";
 
 const signedInAs = (token: string) => () =>
   json({ token, user: { username: "mei" }, device: { role: "phone" } });
-
-async function failureOf(work: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof ApiFailure) return error;
-    throw error;
-  }
-  throw new Error("expected a refusal");
-}
 
 /** Queues an operation without letting its sync run to the end. */
 async function queue(rig: SessionRig, id: string) {

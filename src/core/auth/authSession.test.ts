@@ -1,36 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemorySecureStore } from "../../platform/secureStore/memory";
-import { ApiFailure } from "../apiFailure";
 import { DeviceStore } from "../deviceStore";
 import { FakeFetch, json, type Script, silence } from "../requests/fakeFetch";
 import { AuthSession, SessionStatus, sessionStatusText } from "./authSession";
+import { failureOf, seededPlatform } from "./sessionTestkit";
 
 const DEFAULT = "https://default.example.com";
 
 function setUp(saved: Record<string, string> = {}, script?: Script) {
-  const secure = new MemorySecureStore();
-  const local: Record<string, string> = {};
-  for (const [key, value] of Object.entries(saved)) {
-    if (key === "planner_token") secure.entries.set(key, value);
-    else local[key] = value;
-  }
-  secure.entries.set("planner_local_state", JSON.stringify(local));
+  const secure = seededPlatform(saved);
   const store = new DeviceStore(secure, () => {});
   const http = new FakeFetch(script);
   const lines: string[] = [];
   const session = new AuthSession({ store, fetch: http.fetch, baseUrl: DEFAULT, log: (l) => lines.push(l) });
   const savedRecord = async () => JSON.parse((await store.read("auth_session")) ?? "null");
   return { session, store, http, lines, savedRecord };
-}
-
-async function failureOf(work: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await work;
-  } catch (error) {
-    if (error instanceof ApiFailure) return error;
-    throw error;
-  }
-  throw new Error("expected a refusal");
 }
 
 const signedIn = (token = "tok-1") => json({ token, user: { username: "mei" }, device: { role: "phone" } });

@@ -1,4 +1,5 @@
 import { MemorySecureStore } from "../../platform/secureStore/memory";
+import { ApiFailure } from "../apiFailure";
 import { PlannerController } from "../controller";
 import { ManualTimers, noteRules } from "../controller.testkit";
 import { DeviceStore } from "../deviceStore";
@@ -21,11 +22,8 @@ export interface SessionRig {
   logs: string[];
 }
 
-/**
- * A controller with a real sign-in session over a fake fetch and hand-stepped timers.
- * `saved` seeds the device store's object entry (and "planner_token").
- */
-export function sessionRig(saved: Record<string, string> = {}): SessionRig {
+/** A platform store holding `saved`: "planner_token" in its own entry, the rest in the object entry. */
+export function seededPlatform(saved: Record<string, string>): MemorySecureStore {
   const platform = new MemorySecureStore();
   const local: Record<string, string> = {};
   for (const [key, value] of Object.entries(saved)) {
@@ -33,6 +31,26 @@ export function sessionRig(saved: Record<string, string> = {}): SessionRig {
     else local[key] = value;
   }
   platform.entries.set("planner_local_state", JSON.stringify(local));
+  return platform;
+}
+
+/** The `ApiFailure` that `work` ends with; anything else, success included, fails the test. */
+export async function failureOf(work: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await work;
+  } catch (error) {
+    if (error instanceof ApiFailure) return error;
+    throw error;
+  }
+  throw new Error("expected a refusal");
+}
+
+/**
+ * A controller with a real sign-in session over a fake fetch and hand-stepped timers.
+ * `saved` seeds the device store's object entry (and "planner_token").
+ */
+export function sessionRig(saved: Record<string, string> = {}): SessionRig {
+  const platform = seededPlatform(saved);
   const logs: string[] = [];
   const store = new DeviceStore(platform, (line) => logs.push(line));
   const routes: Routes = {};
