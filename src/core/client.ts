@@ -23,6 +23,27 @@ export class RequestTimeout extends Error {
   }
 }
 
+/**
+ * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
+ * time runs out first, even if `work` ignores the signal.
+ */
+export function withDeadline<T>(
+  timers: Timers,
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  let handle: unknown;
+  const expired = new Promise<never>((_, reject) => {
+    handle = timers.setTimeout(() => {
+      const error = new RequestTimeout(ms);
+      abort.abort(error);
+      reject(error);
+    }, ms);
+  });
+  return Promise.race([work(abort.signal), expired]).finally(() => timers.clearTimeout(handle));
+}
+
 export interface RawAnswer {
   status: number;
   /** The body decoded as a JSON object, or null when it is not one. */
@@ -46,30 +67,13 @@ export async function sendJson(fetch: FetchLike, timers: Timers, options: SendOp
   const headers: Record<string, string> = { "Content-Type": "application/json" };
   if (options.token !== null) headers.Authorization = `Bearer ${options.token}`;
   const bare = options.method === "GET" || options.method === "DELETE";
-  const abort = new AbortController();
-  const init: RequestInit = {
-    method: bare ? options.method : "POST",
-    headers,
-    signal: abort.signal,
-  };
+  const init: RequestInit = { method: bare ? options.method : "POST", headers };
   if (!bare) init.body = JSON.stringify(options.body ?? null);
-  let handle: unknown;
-  const timeout = new Promise<never>((_, reject) => {
-    handle = timers.setTimeout(() => {
-      abort.abort();
-      reject(new RequestTimeout(options.timeoutMs));
-    }, options.timeoutMs);
-  });
-  const answer = (async () => {
-    const response = await fetch(options.url, init);
+  return withDeadline(timers, options.timeoutMs, async (signal) => {
+    const response = await fetch(options.url, { ...init, signal });
     const bytes = await response.arrayBuffer();
     return { status: response.status, body: decodeObject(bytes) };
-  })();
-  try {
-    return await Promise.race([answer, timeout]);
-  } finally {
-    timers.clearTimeout(handle);
-  }
+  });
 }
 
 function decodeObject(bytes: ArrayBuffer): JsonMap | null {

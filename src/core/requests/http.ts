@@ -1,26 +1,4 @@
-import { RequestTimeout, type Timers } from "../client";
 import type { DownloadStream } from "./formats";
-
-/**
- * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
- * time runs out first, even if `work` ignores the signal.
- */
-export function withDeadline<T>(
-  timers: Timers,
-  ms: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const abort = new AbortController();
-  let handle: unknown;
-  const expired = new Promise<never>((_, reject) => {
-    handle = timers.setTimeout(() => {
-      const error = new RequestTimeout(ms);
-      abort.abort(error);
-      reject(error);
-    }, ms);
-  });
-  return Promise.race([work(abort.signal), expired]).finally(() => timers.clearTimeout(handle));
-}
 
 /** The error's type name and text, as the log lines write them. */
 export function describeError(error: unknown): string {

@@ -1,7 +1,8 @@
 import { ApiFailure } from "../apiFailure";
 import type { SessionHost } from "../auth/sessionHost";
+import { withDeadline } from "../client";
 import type { DownloadStream } from "./formats";
-import { jsonObjectOf, streamedDownload, withDeadline } from "./http";
+import { jsonObjectOf, streamedDownload } from "./http";
 import { NO_SERVER } from "./serverRequests";
 
 export const MAX_MATERIAL_BYTES = 8_388_608;
