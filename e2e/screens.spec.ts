@@ -129,6 +129,28 @@ async function controlProblem(control: Locator): Promise<string | null> {
     if (!(el instanceof HTMLInputElement) && el.scrollWidth > el.clientWidth + 1) {
       return `cuts its content (${el.scrollWidth} > ${el.clientWidth})`;
     }
+    if (el.matches(":disabled, [data-disabled]")) return null;
+    // Its foreground against the nearest box that paints a solid colour behind it.
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = (c: number[]) => {
+      const [r, g, b] = c.map((v) =>
+        v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4,
+      );
+      return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    };
+    let back: number[] = [255, 255, 255];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const c = rgb(getComputedStyle(at).backgroundColor);
+      if (c.length === 3 || (c[3] ?? 0) > 0.99) {
+        back = c.slice(0, 3);
+        break;
+      }
+    }
+    const [hi, lo] = [luminance(rgb(getComputedStyle(el).color)), luminance(back)].sort((a, b) => b - a);
+    const contrast = ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+    // Text needs 4.5 : 1; an icon-only control, as a graphic, 3 : 1.
+    const needed = el.textContent?.trim() ? 4.5 : 3;
+    if (contrast < needed) return `has contrast ${contrast.toFixed(2)} : 1, under ${needed} : 1`;
     return null;
   });
 }
@@ -256,10 +278,21 @@ for (const size of sizes) {
         await page.getByTestId("sync.dot").click();
         const dialog = page.getByRole("dialog", { name: "同步记录" });
         await expect(page.getByTestId("sync.details.text")).toContainText("已连接电脑");
+        // A phone gets a sheet rising from the bottom edge, a wider window a dialog in the middle.
+        const popup = page.getByTestId(size.rail ? "dialog.dialog" : "dialog.sheet");
+        await expect(popup).toBeVisible();
+        const box = await popup.boundingBox();
+        const middle = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+        if (size.rail) expect(middle, "the dialog is centred").toBeCloseTo(size.width / 2, 0);
+        else
+          expect((box?.y ?? 0) + (box?.height ?? 0), "the sheet meets the bottom").toBeCloseTo(
+            size.height,
+            0,
+          );
         await checkScreen(page, size, variant, {
           name: "sync-details",
           title: dialog.getByRole("heading", { name: "同步记录" }),
-          controls: [dialog, page.getByTestId("sync.details.close"), page.getByTestId("sync.details.sync")],
+          controls: [popup, page.getByTestId("sync.details.close"), page.getByTestId("sync.details.sync")],
         });
         await page.getByTestId("sync.details.close").click();
         await expect(dialog).toHaveCount(0);
