@@ -13,3 +13,22 @@ test("the built app opens in Chinese with its name, and the stand-in server answ
   expect(server.received("/api/v1/health")).toHaveLength(1);
   await page.screenshot({ path: "test-results/screens/app-shell.png" });
 });
+
+test("errors thrown later in timers or left in rejected promises are logged as uncaught and the app goes on", async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await page.goto("/");
+  await expect(page.getByText("Kelora").first()).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error("timer broke");
+    }, 0);
+    void Promise.reject(new Error("request broke"));
+  });
+  await expect.poll(() => lines.filter((l) => l.startsWith("[boot] uncaught")).length).toBe(2);
+  expect(lines.some((l) => l.includes("uncaught") && l.includes("timer broke"))).toBe(true);
+  expect(lines.some((l) => l.includes("uncaught") && l.includes("request broke"))).toBe(true);
+  await expect(page.getByText("Kelora").first()).toBeVisible();
+});

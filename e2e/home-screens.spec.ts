@@ -25,6 +25,11 @@ for (const colorScheme of schemes) {
       await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 15_000 });
       await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
 
+      const chosenWash = await page
+        .getByTestId("nav.today")
+        .locator("span")
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor);
       await page.getByTestId("home.settings").click();
       await expect(page.getByTestId("home.title")).toHaveText("设置");
       await expect(page.getByTestId("action.create")).toHaveCount(0);
@@ -34,6 +39,8 @@ for (const colorScheme of schemes) {
       } else {
         await expect(page.locator("[data-testid^='nav.'][data-selected]")).toHaveCount(0);
         await expect(page.getByTestId("home.settings")).toHaveAttribute("aria-pressed", "true");
+        // Chosen, it must look like a chosen destination, not only say so to a screen reader.
+        await expect(page.getByTestId("home.settings")).toHaveCSS("background-color", chosenWash);
       }
     });
   }

@@ -97,20 +97,46 @@ test.describe("ink wheel", () => {
     await page.getByTestId("gallery.wheels").screenshot({ path: "test-results/screens/ink-wheels.png" });
   });
 
-  test("the time sheet starts on the 5-minute mark below and gives it back, or none when cancelled", async ({
-    page,
-  }) => {
-    await openGallery(page);
-    await page.getByTestId("gallery.pick-time").click();
-    await expect(page.getByRole("slider", { name: "小时" }).last()).toHaveAttribute("aria-valuetext", "08");
-    await expect(page.getByRole("slider", { name: "分钟" }).last()).toHaveAttribute("aria-valuetext", "45");
-    await page.screenshot({ path: "test-results/screens/ink-time-sheet.png" });
-    await page.getByTestId("action.confirm-time").click();
-    await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("8:45");
-    await page.getByTestId("gallery.pick-time").click();
-    await page.getByRole("button", { name: "算了" }).click();
-    await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("none");
-  });
+  for (const [width, name] of [
+    [1280, "ink-time-sheet"],
+    [390, "ink-time-sheet-390"],
+  ] as const)
+    test(`at ${width} wide the time sheet starts on the 5-minute mark below and gives it back, or none when cancelled`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openGallery(page);
+      await page.getByTestId("gallery.pick-time").scrollIntoViewIfNeeded();
+      await page.getByTestId("gallery.pick-time").click();
+      // The time picker rises from below at every width.
+      await expect(page.getByTestId("dialog.sheet")).toBeVisible();
+      await expect(page.getByRole("slider", { name: "小时" }).last()).toHaveAttribute("aria-valuetext", "08");
+      await expect(page.getByRole("slider", { name: "分钟" }).last()).toHaveAttribute("aria-valuetext", "45");
+      // A small title, 16 to the wheels, 20 to two equal buttons 12 apart.
+      const title = page.getByRole("heading", { name: "每天几点开始" });
+      await expect(title).toHaveCSS("font-size", "18px");
+      const box = async (l: Locator) => {
+        const b = await l.boundingBox();
+        if (!b) throw new Error("not laid out");
+        return b;
+      };
+      const [t, wheel, cancel, confirm] = await Promise.all([
+        box(title),
+        box(page.getByRole("slider", { name: "小时" }).last()),
+        box(page.getByRole("button", { name: "算了" })),
+        box(page.getByTestId("action.confirm-time")),
+      ]);
+      expect(Math.round(wheel.y - (t.y + t.height))).toBe(16);
+      expect(Math.round(cancel.y - (wheel.y + wheel.height))).toBe(20);
+      expect(Math.round(confirm.x - (cancel.x + cancel.width))).toBe(12);
+      expect(Math.round(confirm.width)).toBe(Math.round(cancel.width));
+      await page.screenshot({ path: `test-results/screens/${name}.png` });
+      await page.getByTestId("action.confirm-time").click();
+      await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("8:45");
+      await page.getByTestId("gallery.pick-time").click();
+      await page.getByRole("button", { name: "算了" }).click();
+      await expect(page.getByTestId("gallery.pick-time.value")).toHaveText("none");
+    });
 });
 
 /**
@@ -180,6 +206,23 @@ test.describe("card wheel", () => {
     await expect(cardValue(page)).toContainText("pressed=-");
     await page.getByTestId("gallery.cardwheel.start.1").click();
     await expect(cardValue(page)).toContainText("pressed=1");
+  });
+
+  test("below a parent without a height of its own it is 600 high, stays so and pages", async ({ page }) => {
+    await page.goto("/gallery/cardwheel?unbounded");
+    const wheel = page.getByTestId("gallery.cardwheel.wheel");
+    const heights = await wheel.evaluate(async (el) => {
+      const seen: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        await new Promise(requestAnimationFrame);
+        seen.push(Math.round(el.getBoundingClientRect().height));
+      }
+      return seen;
+    });
+    expect(new Set(heights)).toEqual(new Set([600]));
+    await page.getByRole("slider", { name: "今天的安排" }).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(wheel).toHaveAttribute("data-offset", "320.0");
   });
 
   test("in the whole gallery it takes a drag and lets the page scroll past it elsewhere", async ({
@@ -309,6 +352,13 @@ test("the timeline picks an open slot and turns a past one away with its notice"
   await page.mouse.click(content.x + 2, content.y + 10 + 3 * 30 + 5);
   await expect(page.getByTestId("gallery.snack")).toHaveText("这段时间已经过去了，挑一个还没到来的时段吧。");
   await expect(page.getByTestId("timeline.now")).toBeVisible();
+  // The now row's dot fills x 52 to 58, so its rule starts where the hour rules do.
+  const starts = await page.getByTestId("timeline.now").evaluate((row) => {
+    const left = (row.parentElement as HTMLElement).getBoundingClientRect().left;
+    const [dot, rule] = [...row.children].map((el) => el.getBoundingClientRect());
+    return [(dot?.left ?? 0) - left, dot?.width, (rule?.left ?? 0) - left].map((x) => Math.round(x ?? 0));
+  });
+  expect(starts).toEqual([52, 6, 58]);
   await page.getByTestId("gallery.focus").screenshot({ path: "test-results/screens/ink-focus.png" });
   await page.getByTestId("gallery.timeline").screenshot({ path: "test-results/screens/ink-timeline.png" });
 });

@@ -136,32 +136,39 @@ test("with the computer unreachable the sync dot and details say so, and turn to
   );
 });
 
-test("an operation made while the computer drops every request survives a reload and arrives when it is back", async ({
+test("operations made while the computer drops every request survive a reload and arrive in order when it is back", async ({
   page,
   server,
 }) => {
   await signedUp(page, fresh("qiu"));
 
   server.fault("/api/v1/*", { kind: "drop" });
-  await page.evaluate(() =>
-    (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
-      "settings.update",
-      { day_start: "07:30" },
-    ),
-  );
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+  const changes = [{ day_start: "07:30" }, { day_end: "21:00" }, { day_start: "08:00" }];
+  for (const change of changes) {
+    await page.evaluate(
+      (payload) =>
+        (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
+          "settings.update",
+          payload,
+        ),
+      change,
+    );
+  }
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "3 条待同步");
 
   await page.reload();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "1 条待同步");
+  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "3 条待同步");
   expect(server.received("/api/v1/operations").length).toBeGreaterThan(0);
 
   server.clearFaults();
   await syncNow(page);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
-  // Accepted exactly once, with what was typed before the reload.
-  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual([
-    ["settings.update", { day_start: "07:30" }],
-  ]);
+  // Each accepted exactly once, in the order made before the reload.
+  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual(
+    changes.map((change) => ["settings.update", change]),
+  );
+  const settings = (server.raw.planner.snapshot().settings ?? {}) as Record<string, unknown>;
+  expect(settings).toMatchObject({ day_start: "08:00", day_end: "21:00" });
 });
 
 test("the width classes switch at 600 and 1000, and a refused operation raises the conflict banner", async ({
@@ -169,15 +176,21 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
   server,
 }) => {
   await signedUp(page, fresh("kuan"));
-  for (const [width, widthClass, rail, padding] of [
-    [599, "narrow", null, "20"],
-    [600, "wide", "80", "32"],
-    [999, "wide", "80", "32"],
-    [1000, "wide", "92", "32"],
+  // The page's box spans the width beside the rail, but never more than 1400, centred.
+  for (const [width, widthClass, rail, padding, pageWidth] of [
+    [599, "narrow", null, "20", 599],
+    [600, "wide", "80", "32", 520],
+    [999, "wide", "80", "32", 919],
+    [1000, "wide", "92", "32", 908],
+    [1600, "wide", "92", "32", 1400],
   ] as const) {
     await page.setViewportSize({ width, height: 800 });
     await expect(page.getByTestId("home")).toHaveAttribute("data-width-class", widthClass);
     await expect(page.locator("[data-padding]")).toHaveAttribute("data-padding", padding);
+    const box = await page.locator("[data-padding]").boundingBox();
+    expect(box?.width).toBe(pageWidth);
+    const left = (box?.x ?? 0) - (rail === null ? 0 : Number(rail));
+    expect(width - (box?.x ?? 0) - pageWidth).toBe(left);
     if (rail) await expect(page.getByTestId("nav.rail")).toHaveAttribute("data-rail-width", rail);
     else await expect(page.getByTestId("nav.rail")).toHaveCount(0);
   }
@@ -217,4 +230,29 @@ test("a newer build offered by the computer shows under the header, on the accen
   await expect(banner).toContainText("同步更稳了。");
   await expect(banner).toHaveAttribute("data-tint", "accent");
   await page.screenshot({ path: "test-results/screens/update-banner-wide.png" });
+});
+
+test("the login page keeps its margins inside a phone's safe area, in both modes", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    "Emulation.setSafeAreaInsetsOverride" as never,
+    {
+      insets: { top: 44, bottom: 34, left: 10, right: 14 },
+    } as never,
+  );
+  await page.goto("/");
+  const seal = page.getByRole("img", { name: "Kelora" });
+  await expect(seal).toBeVisible();
+  const sealBox = await seal.boundingBox();
+  const column = await page.getByRole("heading", { name: "Kelora" }).boundingBox();
+  // 32 above the seal and 24 either side, counted from the edges of the safe area.
+  expect(sealBox?.y).toBe(44 + 32);
+  expect(column?.x).toBe(10 + 24);
+  expect((column?.x ?? 0) + (column?.width ?? 0)).toBe(390 - 14 - 24);
+  await page.screenshot({ path: "test-results/screens/login-phone-safe-area.png" });
+  await page.getByTestId("login.toggle-mode").click();
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByTestId("login.error")).toHaveText("请填写用户名");
+  await page.screenshot({ path: "test-results/screens/login-register-error.png", fullPage: true });
 });

@@ -31,11 +31,17 @@ function start(root: HTMLElement): void {
   const booted = bootstrap({
     args: [],
     log,
-    onUncaught: (report) =>
+    onUncaught: (report) => {
       window.addEventListener("unhandledrejection", (event) => {
         report(event.reason);
         event.preventDefault();
-      }),
+      });
+      // Errors thrown in timers and event listeners arrive here rather than as rejections.
+      window.addEventListener("error", (event) => {
+        report(event.error ?? event.message);
+        event.preventDefault();
+      });
+    },
     showSystemBars: async () => {
       if (native) await StatusBar.show();
     },

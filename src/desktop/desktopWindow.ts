@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../core/notifier";
 
-/** A boolean that tells its listeners when it changes. */
+/** A value that tells its listeners when it changes. */
 export class ValueNotifier<T> extends ChangeNotifier {
   constructor(private current: T) {
     super();
@@ -12,6 +12,14 @@ export class ValueNotifier<T> extends ChangeNotifier {
     if (next === this.current) return;
     this.current = next;
     this.notifyListeners();
+  }
+}
+
+/** Tells its listeners whenever any of its sources does. */
+class MergedNotifier extends ChangeNotifier {
+  constructor(sources: readonly ChangeNotifier[]) {
+    super();
+    for (const source of sources) source.addListener(() => this.notifyListeners());
   }
 }
 
@@ -33,7 +41,7 @@ export class DesktopWindow {
   readonly focused = new ValueNotifier(false);
   readonly scale = new ValueNotifier(1.0);
   /** One listenable over the three flags, for the home screen. */
-  readonly changes = new ChangeNotifier();
+  readonly changes: ChangeNotifier = new MergedNotifier([this.maximized, this.fullScreen, this.focused]);
 
   private constructor() {}
 

@@ -144,7 +144,8 @@ function WheelDemo() {
 
 const cardTitles = ["晨读", "写周报", "整理发票", "给房东回电话", "午休", "代码评审", "散步", "复盘"];
 
-function CardWheelDemo({ height = 460 }: { height?: number }) {
+/** `height` null leaves the wheel's parent without a height of its own. */
+function CardWheelDemo({ height = 460 }: { height?: number | null }) {
   const p = useInkPalette();
   const [index, setIndex] = useState(0);
   const [changes, setChanges] = useState(0);
@@ -165,7 +166,7 @@ function CardWheelDemo({ height = 460 }: { height?: number }) {
   );
   return (
     <div className={styles.stack} style={{ width: "100%", maxWidth: 420 }}>
-      <div style={{ height }}>
+      <div style={height === null ? undefined : { height }} data-testid="gallery.cardwheel.parent">
         <CardWheel
           count={cardTitles.length}
           index={index}
@@ -255,6 +256,7 @@ function TimelineDemo() {
 
 /** The card wheel alone on its paper, for journeys and frame timing that the rest of the gallery would blur. */
 export function CardWheelPage() {
+  const unbounded = new URLSearchParams(window.location.search).has("unbounded");
   return (
     <PaperBackground>
       <main
@@ -262,7 +264,7 @@ export function CardWheelPage() {
         style={{ padding: "24px 20px", display: "flex", justifyContent: "center" }}
       >
         <section data-testid="gallery.cardwheel" style={{ width: "100%", maxWidth: 420 }}>
-          <CardWheelDemo height={700} />
+          <CardWheelDemo height={unbounded ? null : 700} />
         </section>
       </main>
     </PaperBackground>

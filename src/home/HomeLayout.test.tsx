@@ -64,6 +64,29 @@ describe("the week row and the day strip", () => {
     expect(home.followToday).toBe(true);
   });
 
+  /** A horizontal drag over the strip: pointer samples every 10 ms from `from` to `to` px. */
+  function drag(from: number, to: number, ms: number) {
+    const strip = screen.getByTestId("day.strip");
+    const at = (type: string, x: number, t: number) => {
+      const e = new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x });
+      Object.defineProperty(e, "timeStamp", { value: t });
+      act(() => void strip.dispatchEvent(e));
+    };
+    at("pointerdown", from, 1000);
+    for (let t = 10; t < ms; t += 10) at("pointermove", from + ((to - from) * t) / ms, 1000 + t);
+    at("pointerup", to, 1000 + ms);
+  }
+
+  it.each([
+    { what: "a quick swipe to the left", from: 300, to: 100, ms: 50, day: "2025-03-19" },
+    { what: "a quick swipe to the right", from: 100, to: 300, ms: 50, day: "2025-03-05" },
+    { what: "a slow drag", from: 300, to: 292, ms: 100, day: "2025-03-12" },
+  ])("$what over the strip on a Wednesday selects $day", ({ from, to, ms, day }) => {
+    const home = showLayout();
+    drag(from, to, ms);
+    expect(home.selectedDay.toString()).toBe(day);
+  });
+
   it.each([
     [599, "20"],
     [600, "32"],

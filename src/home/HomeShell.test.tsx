@@ -64,7 +64,7 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event("resize"));
 }
 
-function showShell(width: number, withTutorial: boolean) {
+function showShell(width: number, withTutorial: boolean, still = true) {
   setWidth(width);
   const controller = new Controller();
   const updates = new Updates();
@@ -85,7 +85,7 @@ function showShell(width: number, withTutorial: boolean) {
   });
   home.paletteInUse = InkPalette.light;
   render(
-    <InkTheme stillMotion>
+    <InkTheme stillMotion={still}>
       <Tooltip.Provider>
         <HomeProvider value={home}>
           <HomeShell
@@ -132,6 +132,30 @@ describe("the home shell", () => {
     act(() => home.setTab(tab));
     expect(screen.queryByTestId("action.create") !== null).toBe(shown);
   });
+
+  it.each([
+    { width: 390, extended: false },
+    { width: 1280, extended: true },
+  ])("at $width px the add button is extended with its label: $extended", ({ width, extended }) => {
+    showShell(width, false);
+    const add = screen.getByTestId("action.create");
+    expect(add.hasAttribute("data-extended")).toBe(extended);
+    expect(add.textContent).toBe(extended ? "安排一件事" : "");
+    expect(add.getAttribute("aria-label")).toBe("安排一件事");
+  });
+
+  it.each([
+    { still: false, pages: 2 },
+    { still: true, pages: 1 },
+  ])(
+    "while the tab changes with reduced motion = $still, $pages page(s) stand in the page area",
+    ({ still, pages }) => {
+      const { home } = showShell(390, false, still);
+      act(() => home.setTab(1));
+      expect(document.querySelectorAll("[data-testid='page.week']")).toHaveLength(1);
+      expect(document.querySelectorAll("[data-testid='page.week'], [data-leaving]")).toHaveLength(pages);
+    },
+  );
 
   it("marks each coach target once, in the header on narrow screens and beside the rail on wide ones", () => {
     for (const width of [390, 1280]) {

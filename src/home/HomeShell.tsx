@@ -93,6 +93,7 @@ export function HomeShell({
       <Tooltip message="设置">
         <IconButton
           label="设置"
+          className={styles.settings}
           data-testid="home.settings"
           aria-pressed={selected}
           data-selected={selected || undefined}

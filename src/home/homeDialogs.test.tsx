@@ -1,8 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeBackButton } from "../platform/back/memory";
+import { BackStack } from "../platform/back/stack";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
-import { syncDetails } from "./homeDialogs";
+import { InkRoot } from "../widgets/InkRoot";
+import { syncDetails, updateNotesDialog } from "./homeDialogs";
 import { PlannerHomeStore } from "./homeStore";
 import { quietController, quietReminders, quietUpdates, stillTimers } from "./testing";
+
+afterEach(cleanup);
 
 function rig(syncResult: () => Promise<void>) {
   const dialogs = new OwnedDialogs({ viewportWidth: () => 390 });
@@ -50,5 +56,29 @@ describe("the sync details", () => {
     dialogs.open[0]?.settle(null);
     await done;
     expect(syncs).toEqual([]);
+  });
+});
+
+describe("the release notes", () => {
+  it.each([
+    { way: "its button", close: () => fireEvent.click(screen.getByTestId("update.notes.close")) },
+    { way: "a back press", close: (button: FakeBackButton) => button.press() },
+  ])("name the version, show the notes as written, and complete when closed with $way", async ({ close }) => {
+    const { home, dialogs } = rig(async () => {});
+    const button = new FakeBackButton();
+    render(<InkRoot back={new BackStack(button)} dialogs={dialogs} />);
+    let closed = false;
+    await act(async () => {
+      void updateNotesDialog(home, "1.3.2", "同步更稳了。\n提醒不再重复。").then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByRole("heading", { name: "Kelora 1.3.2 更新了" })).toBeTruthy();
+    const asIs = { normalizer: (text: string) => text };
+    expect(screen.getByText("同步更稳了。\n提醒不再重复。", asIs)).toBeTruthy();
+    await act(async () => close(button));
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(dialogs.open).toHaveLength(0);
   });
 });

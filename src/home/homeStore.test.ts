@@ -230,6 +230,20 @@ describe("tapped reminders", () => {
     expect(home.selectedDay.toString()).toBe("2025-02-01");
   });
 
+  it.each([
+    { date: "2025-02-01", after: "2025-02-01", why: "another day stays put" },
+    { date: "2025-03-09", after: "2025-03-10", why: "today still follows today" },
+  ])("keeps the day a reminder opened when the ticker runs on: $why", ({ date, after }) => {
+    const { home, controller, reminders, timers } = makeHome();
+    home.mount();
+    timers.flushFrames();
+    reminders.tap({ page: "review", date });
+    timers.tick();
+    controller.clock.advance({ seconds: 31 }); // past midnight in Tokyo
+    timers.tick();
+    expect(home.selectedDay.toString()).toBe(after);
+  });
+
   it("acts on a second tap with the same payload, but not on other notifications of the service", () => {
     const { home, reminders, timers } = makeHome();
     home.mount();

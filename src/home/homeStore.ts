@@ -1,5 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "../core/apiFailure";
+import { dateKey } from "../core/calendar/dateKey";
 import type { Clock } from "../core/clock";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
@@ -240,7 +241,10 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.redraw(() => {
       this.tab = open.tab;
       if (open.focusedBlockId !== null) this.focusedBlockId = open.focusedBlockId;
-      if (open.selectedDay !== null) this.selectedDay = open.selectedDay;
+      if (open.selectedDay === null) return;
+      this.selectedDay = open.selectedDay;
+      // Following today would take the ticker's next redraw straight back from the reminder's day.
+      if (dateKey(open.selectedDay) !== dateKey(this.now())) this.followToday = false;
     });
   };
 

@@ -80,6 +80,19 @@ describe("the login page", () => {
     expect(controller.calls).toEqual([]);
   });
 
+  it("puts up the error line afresh on every failed submit, so a screen reader repeats an unchanged message", async () => {
+    const { controller } = controllerWith(async () => undefined);
+    show(controller);
+    await submit();
+    const first = screen.getByRole("alert");
+    expect(first.textContent).toBe("请填写用户名");
+    await submit();
+    const second = screen.getByRole("alert");
+    expect(second.textContent).toBe("请填写用户名");
+    expect(second).not.toBe(first);
+    expect(first.isConnected).toBe(false);
+  });
+
   it.each([
     {
       name: "an unreachable server is shown and reported",
@@ -122,4 +135,28 @@ describe("the login page", () => {
     await submit();
     expect(controller.calls).toEqual([["register", "https://pc.example", "mei", "0123456789", " 小梅 "]]);
   });
+
+  it.each([
+    { mode: "sign-in", from: "login.server-url", to: "login.username" },
+    { mode: "sign-in", from: "login.username", to: "login.password" },
+    { mode: "register", from: "login.username", to: "login.password" },
+    { mode: "register", from: "login.display-name", to: "login.password" },
+    { mode: "register", from: "login.password", to: "login.password-confirm" },
+  ])(
+    "in $mode mode Enter in $from moves on to $to, but not while it commits a composition",
+    ({ mode, from, to }) => {
+      const { controller } = controllerWith(async () => undefined);
+      show(controller);
+      if (mode === "register") fireEvent.click(screen.getByTestId("login.toggle-mode"));
+      const field = screen.getByTestId(from);
+      for (const composing of [{ isComposing: true }, { keyCode: 229 }]) {
+        field.focus();
+        fireEvent.keyDown(field, { key: "Enter", ...composing });
+        expect(document.activeElement).toBe(field);
+      }
+      fireEvent.keyDown(field, { key: "Enter" });
+      expect(document.activeElement).toBe(screen.getByTestId(to));
+      expect(controller.calls).toEqual([]);
+    },
+  );
 });

@@ -58,6 +58,13 @@ export function LoginPage({
   const [busy, setBusy] = useState(false);
   const [registerMode, setRegisterMode] = useState(false);
   const [error, setError] = useState<string | null>(notice);
+  // Each failed submit puts up a fresh line, so that a screen reader says it again even when
+  // the text is the same as last time's.
+  const [errorCount, setErrorCount] = useState(0);
+  const showError = (text: string) => {
+    setError(text);
+    setErrorCount((n) => n + 1);
+  };
   const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const againRef = useRef<HTMLInputElement>(null);
@@ -85,7 +92,7 @@ export function LoginPage({
     const name = username.trim();
     const problem = loginProblem({ serverUrl, username: name, password, passwordAgain, registerMode });
     if (problem !== null) {
-      setError(problem);
+      showError(problem);
       return;
     }
     busyRef.current = true;
@@ -103,7 +110,7 @@ export function LoginPage({
       if (shown.current) {
         busyRef.current = false;
         setBusy(false);
-        setError(out.error);
+        showError(out.error);
       }
     }
   };
@@ -113,7 +120,9 @@ export function LoginPage({
     void submit();
   };
   const next = (target: { current: HTMLInputElement | null }) => (e: KeyboardEvent) => {
-    if (e.key !== "Enter") return;
+    // An Enter that commits a pinyin composition belongs to the input method, not to the form;
+    // Safari ends the composition first and marks that Enter only with key code 229.
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || e.keyCode === 229) return;
     e.preventDefault();
     target.current?.focus();
   };
@@ -204,7 +213,13 @@ export function LoginPage({
                 />
               )}
               {error !== null && (
-                <p className={styles.error} role="alert" aria-live="polite" data-testid="login.error">
+                <p
+                  key={errorCount}
+                  className={styles.error}
+                  role="alert"
+                  aria-live="polite"
+                  data-testid="login.error"
+                >
                   {error}
                 </p>
               )}

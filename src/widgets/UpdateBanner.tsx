@@ -94,7 +94,7 @@ export function VersionPanel({
         </div>
         {view.progress !== null && (
           <div className={styles.bar}>
-            <LinearProgress value={view.progress * 100} label="下载进度" />
+            <LinearProgress value={view.progress * 100} label="下载进度" thickness={3} />
           </div>
         )}
         {view.status !== null && <p className={text.bodySmall}>{view.status}</p>}

@@ -118,9 +118,14 @@ export function CardWheel(props: CardWheelProps) {
     const el = root.current;
     if (!el) return;
     const measure = () => {
+      // The 600 the wheel gives itself below an unbounded parent says nothing about that parent,
+      // and keeping it would make the next look find a height and drop it again: look past it.
+      const own = el.style.height;
+      if (own) el.style.height = "";
       const h = el.getBoundingClientRect().height;
+      if (own) el.style.height = own;
       // Nothing gives the wheel a height (an unbounded parent): take 600.
-      setHeight(h > 0 || (el.parentElement?.clientHeight ?? 0) > 0 ? h : Number.POSITIVE_INFINITY);
+      setHeight(h > 0 ? h : Number.POSITIVE_INFINITY);
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;

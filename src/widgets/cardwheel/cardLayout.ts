@@ -44,7 +44,8 @@ export function cardPose(i: number, page: number, boxHeight: number, still: bool
   const centred = a < 0.5;
   if (still) return { d, a, centred, opacity, transform: null, origin: "50% 50%", blur: 0 };
   const shift = -clamp(d, -2, 2) * boxHeight * 0.04;
-  // Flutter-style perspective (w = 1 + 0.0011·z) is CSS perspective(909px) with the tilt's sign flipped.
+  // A perspective of w = 1 + 0.0011·z with z pointing into the screen is CSS perspective(909px),
+  // whose z points out of it: hence the tilt's sign is flipped.
   const tilt = -clamp(-d * 0.2, -0.45, 0.45);
   const scale = 1 - a * 0.075;
   return {

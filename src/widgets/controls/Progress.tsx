@@ -2,10 +2,18 @@ import { Progress } from "@base-ui/react/progress";
 import styles from "./controls.module.css";
 
 /** A linear bar; `value` null for a running task of unknown length. */
-export function LinearProgress({ value, label }: { value: number | null; label: string }) {
+export function LinearProgress({
+  value,
+  label,
+  thickness = 4,
+}: {
+  value: number | null;
+  label: string;
+  thickness?: number;
+}) {
   return (
     <Progress.Root value={value} aria-label={label} className={styles.linear}>
-      <Progress.Track className={styles.linearTrack}>
+      <Progress.Track className={styles.linearTrack} style={{ height: thickness }}>
         <Progress.Indicator className={styles.linearIndicator} />
       </Progress.Track>
     </Progress.Root>

@@ -17,5 +17,6 @@ export {
   presentationFor,
   SHEET_BELOW_WIDTH,
   sheetBodyConstraints,
+  showBottomSheet,
   showOwnedDialog,
 } from "./ownedDialogs";

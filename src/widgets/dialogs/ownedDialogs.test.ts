@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { OwnedDialogs, presentationFor, sheetBodyConstraints, showOwnedDialog } from "./ownedDialogs";
+import {
+  OwnedDialogs,
+  presentationFor,
+  sheetBodyConstraints,
+  showBottomSheet,
+  showOwnedDialog,
+} from "./ownedDialogs";
 
 describe("sheetBodyConstraints", () => {
   it.each([
@@ -59,5 +65,12 @@ describe("OwnedDialogs", () => {
     width = 390;
     void dialogs.show(() => null);
     expect(dialogs.open.map((d) => d.presentation)).toEqual(["dialog", "sheet"]);
+  });
+
+  it("a picker that always rises from below stays a sheet on a wide screen", () => {
+    const dialogs = new OwnedDialogs({ viewportWidth: () => 1280 });
+    void showBottomSheet(dialogs, () => null);
+    void showOwnedDialog(dialogs, () => null);
+    expect(dialogs.open.map((d) => d.presentation)).toEqual(["sheet", "dialog"]);
   });
 });

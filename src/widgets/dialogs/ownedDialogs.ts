@@ -43,13 +43,16 @@ export class OwnedDialogs {
     return () => this.listeners.delete(listener);
   }
 
-  /** Shows `render`; the promise settles after the closing animation, with none when dismissed. */
-  show<T>(render: DialogRender<T>): Promise<T | null> {
+  /**
+   * Shows `render`; the promise settles after the closing animation, with none when dismissed.
+   * The presentation follows the screen's width unless the caller fixes it.
+   */
+  show<T>(render: DialogRender<T>, options: { presentation?: DialogPresentation } = {}): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       let settled = false;
       const entry: OpenDialog = {
         id: this.nextId++,
-        presentation: presentationFor(this.viewportWidth()),
+        presentation: options.presentation ?? presentationFor(this.viewportWidth()),
         render: render as DialogRender<unknown>,
         settle: (value) => {
           if (settled) return;
@@ -89,8 +92,16 @@ export type DialogOwner = OwnedDialogs | { readonly dialogs: OwnedDialogs };
 
 /** Shows dialog content as a sheet on narrow screens and a dialog otherwise. */
 export function showOwnedDialog<T>(owner: DialogOwner, render: DialogRender<T>): Promise<T | null> {
-  const dialogs = owner instanceof OwnedDialogs ? owner : owner.dialogs;
-  return dialogs.show(render);
+  return dialogsOf(owner).show(render);
+}
+
+/** Shows content as a bottom sheet at every width, for pickers that always rise from below. */
+export function showBottomSheet<T>(owner: DialogOwner, render: DialogRender<T>): Promise<T | null> {
+  return dialogsOf(owner).show(render, { presentation: "sheet" });
+}
+
+function dialogsOf(owner: DialogOwner): OwnedDialogs {
+  return owner instanceof OwnedDialogs ? owner : owner.dialogs;
 }
 
 export interface BoxConstraints {

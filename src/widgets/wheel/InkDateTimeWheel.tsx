@@ -72,6 +72,8 @@ export function InkDateTimeWheel({
   }));
   const latestChoice = useRef(choice);
   latestChoice.current = choice;
+  // The notice that was cleared, kept in the closing box until the box has shrunk away.
+  const [leaving, setLeaving] = useState<string | null>(null);
 
   const change = (part: keyof WheelFields, row: number) => {
     const fields = { ...latestChoice.current.fields, [part]: row };
@@ -79,6 +81,10 @@ export function InkDateTimeWheel({
     const next: Choice = bound
       ? { fields: fieldsOf(value, firstDay, dayCount), moved: bound }
       : { fields, moved: null };
+    const was = latestChoice.current;
+    if (was.moved && !next.moved && !still)
+      setLeaving(movedNotice(choiceOf(was.fields, firstDay), was.moved));
+    if (next.moved) setLeaving(null);
     latestChoice.current = next;
     // A fresh object every time, so a choice moved back onto its old rows still redraws the wheels.
     setChoice(next);
@@ -136,9 +142,18 @@ export function InkDateTimeWheel({
         className={styles.notice}
         data-open={choice.moved ? "" : undefined}
         style={still ? { transitionDuration: "0ms" } : undefined}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && !choice.moved) setLeaving(null);
+        }}
         aria-live="polite"
       >
-        <div>{choice.moved && <p data-testid="wheel.notice">{movedNotice(value, choice.moved)}</p>}</div>
+        <div>
+          {choice.moved ? (
+            <p data-testid="wheel.notice">{movedNotice(value, choice.moved)}</p>
+          ) : (
+            leaving && <p aria-hidden="true">{leaving}</p>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -1,9 +1,11 @@
+import { Dialog } from "@base-ui/react/dialog";
+import { Drawer } from "@base-ui/react/drawer";
 import { useRef } from "react";
 import { Temporal } from "temporal-polyfill";
 import { Button } from "../controls/Button";
-import { DialogActions } from "../dialogs/DialogParts";
-import { DialogTitle } from "../dialogs/OwnedDialogHost";
-import { type DialogOwner, showOwnedDialog } from "../dialogs/ownedDialogs";
+import { useDialogPresentation } from "../dialogs/OwnedDialogHost";
+import { type DialogOwner, showBottomSheet } from "../dialogs/ownedDialogs";
+import inkText from "../typography.module.css";
 import { InkDateTimeWheel } from "./InkDateTimeWheel";
 
 export interface TimeOfDay {
@@ -24,9 +26,11 @@ function TimeSheet({
   // Only the time of day counts; the date under it is a placeholder the wheels never show.
   const today = useRef(Temporal.Now.plainDateISO()).current;
   const start = today.toPlainDateTime(initial);
+  // A small title, not the kit's dialog heading: the sheet is a quick pick, its spacing its own.
+  const Title = useDialogPresentation() === "sheet" ? Drawer.Title : Dialog.Title;
   return (
     <>
-      <DialogTitle>{title}</DialogTitle>
+      <Title className={inkText.titleMedium}>{title}</Title>
       <div style={{ height: 16 }} />
       <InkDateTimeWheel
         initial={start}
@@ -39,16 +43,14 @@ function TimeSheet({
         }}
       />
       <div style={{ height: 20 }} />
-      <DialogActions>
-        <div style={{ display: "flex", gap: 12, width: "100%" }}>
-          <Button variant="outlined" style={{ flex: 1 }} onClick={() => close(null)}>
-            算了
-          </Button>
-          <Button style={{ flex: 1 }} onClick={() => close(chosen.current)} data-testid="action.confirm-time">
-            就这个时间
-          </Button>
-        </div>
-      </DialogActions>
+      <div style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: 12 }}>
+        <Button variant="outlined" onClick={() => close(null)}>
+          算了
+        </Button>
+        <Button onClick={() => close(chosen.current)} data-testid="action.confirm-time">
+          就这个时间
+        </Button>
+      </div>
     </>
   );
 }
@@ -63,7 +65,7 @@ export function pickWheelTime(
   title: string,
 ): Promise<TimeOfDay | null> {
   const start = { hour: initial.hour, minute: initial.minute - (initial.minute % 5) };
-  return showOwnedDialog<TimeOfDay>(owner, (close) => (
+  return showBottomSheet<TimeOfDay>(owner, (close) => (
     <TimeSheet initial={start} title={title} close={close} />
   ));
 }

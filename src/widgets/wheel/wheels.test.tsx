@@ -89,20 +89,34 @@ describe("InkWheel view", () => {
   });
 });
 
+/** The test window's own controls, to give it another screen width. */
+const screenOf = () => (window as unknown as { happyDOM: { setInnerWidth(width: number): void } }).happyDOM;
+
 describe("InkDateTimeWheel view", () => {
   const now = Temporal.PlainDateTime.from("2025-03-05T10:00");
 
+  /** Hour and minute wheels held at or after 10:32 of the same day, so at 10:35 or later. */
+  const withFloor = (
+    initial: string,
+    still: boolean,
+    onChanged?: (d: Temporal.PlainDate, h: number, m: number) => void,
+  ) =>
+    setup(
+      () => (
+        <InkDateTimeWheel
+          initial={Temporal.PlainDateTime.from(initial)}
+          now={now}
+          earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
+          showDay={false}
+          onChanged={onChanged}
+        />
+      ),
+      still,
+    );
+
   it("moves a choice before the floor up to it, turns the minute wheel back and reports the moved choice", () => {
     const onChanged = vi.fn();
-    const { settle } = setup(() => (
-      <InkDateTimeWheel
-        initial={now}
-        now={now}
-        earliest={Temporal.PlainDateTime.from("2025-03-05T10:32")}
-        showDay={false}
-        onChanged={onChanged}
-      />
-    ));
+    const { settle } = withFloor("2025-03-05T10:00", false, onChanged);
     const minute = screen.getByRole("slider", { name: "分钟" });
     // The initial 10:00 is already lifted to the floor, silently.
     expect(minute.getAttribute("aria-valuetext")).toBe("35");
@@ -145,10 +159,48 @@ describe("InkDateTimeWheel view", () => {
     expect(onChanged.mock.calls.at(-1)?.slice(1)).toEqual([23, 5]);
   });
 
-  it("labels the day wheel from today", () => {
-    setup(() => <InkDateTimeWheel initial={now} now={now} dayCount={5} />);
-    const day = screen.getByRole("slider", { name: "日期" });
-    expect(day.getAttribute("aria-valuetext")).toBe("今天 周三");
-    expect(day.style.width).toBe(window.innerWidth < 380 ? "118px" : "140px");
-  });
+  it.each([
+    [false, "已经过去的时刻不能安排，已挪到最近的 10:35。"],
+    [true, null],
+  ])(
+    "with reduced motion %s a cleared notice leaves the box as %s, until the box has shrunk",
+    (still, kept) => {
+      const { settle } = withFloor("2025-03-05T11:00", still);
+      const minute = screen.getByRole("slider", { name: "分钟" });
+      const hour = screen.getByRole("slider", { name: "小时" });
+      fireEvent.keyDown(hour, { key: "ArrowUp" });
+      settle();
+      const box = screen.getByTestId("wheel.notice").parentElement?.parentElement as HTMLElement;
+      fireEvent.keyDown(minute, { key: "ArrowDown" });
+      settle();
+      expect(screen.queryByTestId("wheel.notice")).toBeNull();
+      expect(box.hasAttribute("data-open")).toBe(false);
+      // The words stay inside the closing box so that it shrinks rather than drops.
+      expect(box.textContent || null).toBe(kept);
+      fireEvent.transitionEnd(box);
+      expect(box.textContent).toBe("");
+    },
+  );
+
+  it.each([
+    [360, "118px", "6px"],
+    [379, "118px", "6px"],
+    [380, "140px", "14px"],
+    [400, "140px", "14px"],
+  ])(
+    "on a screen %d wide the day wheel, labelled from today, is %s wide with a %s gap",
+    (screenWidth, width, gap) => {
+      const before = window.innerWidth;
+      screenOf().setInnerWidth(screenWidth);
+      try {
+        setup(() => <InkDateTimeWheel initial={now} now={now} dayCount={5} />);
+        const day = screen.getByRole("slider", { name: "日期" });
+        expect(day.getAttribute("aria-valuetext")).toBe("今天 周三");
+        expect(day.style.width).toBe(width);
+        expect((day.nextElementSibling as HTMLElement).style.width).toBe(gap);
+      } finally {
+        screenOf().setInnerWidth(before);
+      }
+    },
+  );
 });
