@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { InkTheme, useInkPalette, useStillMotion } from "./InkTheme";
+import { describe, expect, it, vi } from "vitest";
+import { InkTheme, RETHEME_MS, useInkPalette, useStillMotion } from "./InkTheme";
 import { DARK_QUERY, type MediaQuerySource, REDUCED_MOTION_QUERY } from "./media";
 
 function fakeMedia(initial: Record<string, boolean>) {
@@ -71,4 +71,32 @@ describe("InkTheme", () => {
       console.error = original;
     }
   });
+
+  it.each([
+    { still: false, fades: true },
+    { still: true, fades: false },
+  ])(
+    "a switch of brightness fades the colours for a moment unless motion is reduced (still $still)",
+    ({ still, fades }) => {
+      vi.useFakeTimers();
+      try {
+        const platform = fakeMedia({ [DARK_QUERY]: false, [REDUCED_MOTION_QUERY]: still });
+        const { container } = render(
+          <InkTheme media={platform.media}>
+            <Probe />
+          </InkTheme>,
+        );
+        const root = container.firstElementChild as HTMLElement;
+        // The first paint takes the theme at once.
+        expect(root.hasAttribute("data-retheming")).toBe(false);
+        act(() => platform.set(DARK_QUERY, true));
+        expect(root.dataset.brightness).toBe("dark");
+        expect(root.hasAttribute("data-retheming")).toBe(fades);
+        act(() => vi.advanceTimersByTime(RETHEME_MS));
+        expect(root.hasAttribute("data-retheming")).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

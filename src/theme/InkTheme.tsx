@@ -8,6 +8,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { buildInkTheme, type InkThemeData, type InkTokens } from "./inkTheme";
@@ -61,6 +62,7 @@ export function InkTheme({
   const still = stillMotion ?? prefersStill;
   const value = useMemo(() => ({ theme, stillMotion: still, portal }), [theme, still]);
   const outermost = useContext(InkContext) === null;
+  const retheming = useRetheming(theme.brightness, still);
   useEffect(() => {
     // The page behind the app (overscroll, short screens) takes the outermost theme's paper.
     if (!outermost || typeof document === "undefined") return;
@@ -75,12 +77,31 @@ export function InkTheme({
         style={theme.cssVariables as CSSProperties}
         data-brightness={theme.brightness}
         data-still-motion={still ? "" : undefined}
+        data-retheming={retheming ? "" : undefined}
       >
         {children}
         <div ref={portal} className={styles.portal} />
       </div>
     </InkContext.Provider>
   );
+}
+
+/** How long the colours take to follow a switch between light and dark. */
+export const RETHEME_MS = 200;
+
+/** True for a short while after the brightness changes, so colours fade instead of jumping. */
+function useRetheming(brightness: Brightness, still: boolean): boolean {
+  const [retheming, setRetheming] = useState(false);
+  const shown = useRef(brightness);
+  useEffect(() => {
+    if (shown.current === brightness) return;
+    shown.current = brightness;
+    if (still) return;
+    setRetheming(true);
+    const timer = setTimeout(() => setRetheming(false), RETHEME_MS);
+    return () => clearTimeout(timer);
+  }, [brightness, still]);
+  return retheming && !still;
 }
 
 function useInk(): InkContextValue {
