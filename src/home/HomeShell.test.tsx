@@ -196,6 +196,34 @@ describe("the home shell", () => {
     fireEvent.click(screen.getByTestId("home.back"));
     expect(home.tab).toBe(0);
   });
+
+  it("lets the keyboard shrink the page on the tabs with fields, never on today and week", () => {
+    const meta = document.createElement("meta");
+    meta.name = "viewport";
+    meta.content = "width=device-width, initial-scale=1";
+    document.head.append(meta);
+    try {
+      const { home } = showShell(390, false);
+      const seen: string[] = [];
+      for (const tab of [0, 1, 2, 3, 4, 5, 0]) {
+        act(() => home.setTab(tab));
+        seen.push(meta.content);
+      }
+      expect(seen.map((c) => c.match(/interactive-widget=([\w-]+)/)?.[1])).toEqual([
+        "resizes-visual",
+        "resizes-visual",
+        "resizes-content",
+        "resizes-content",
+        "resizes-content",
+        "resizes-content",
+        "resizes-visual",
+      ]);
+      // The rest of the viewport setting stays as it was, and the key appears once.
+      expect(meta.content).toBe("width=device-width, initial-scale=1, interactive-widget=resizes-visual");
+    } finally {
+      meta.remove();
+    }
+  });
 });
 
 describe("the coach target registry", () => {

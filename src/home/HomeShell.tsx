@@ -19,6 +19,7 @@ import styles from "./HomeShell.module.css";
 import { HomeTab } from "./homeRules";
 import type { PlannerHomeStore } from "./homeStore";
 import { HomeIcons, NAV_ICONS } from "./icons";
+import { applyKeyboardMode } from "./keyboardResize";
 
 /** What the frame reads of the controller. */
 export interface ShellController extends Pick<ChangeNotifier, "subscribe" | "changeCount"> {
@@ -86,6 +87,7 @@ export function HomeShell({
   const narrow = width < NARROW_BELOW;
   const still = useStillMotion();
   const tab = home.tab;
+  useEffect(() => applyKeyboardMode(document, tab), [tab]);
   const settingsButton = (selected: boolean) =>
     coachTarget(
       home,
