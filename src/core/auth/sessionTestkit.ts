@@ -83,8 +83,7 @@ export function sessionRig(saved: Record<string, string> = {}): SessionRig {
 /** Signs the rig in as if a session had been restored: both copies hold the token. */
 export async function signIn(rig: SessionRig, token = "tok-1", url = HOME): Promise<void> {
   await rig.session.adopt(url, token);
-  rig.controller.serverUrl = url;
-  rig.controller.token = token;
+  rig.controller.pointAt(url, token);
 }
 
 /** Lets every promise that can settle now settle. */
