@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { harness } from "./controller.testkit";
+import { blankState } from "./records";
 
 const STATUS_FIELDS = [
   "state",
@@ -33,7 +34,7 @@ describe("the controller's status fields", () => {
     }).toThrow(TypeError);
     expect(() => {
       // @ts-expect-error: the state changes only through operations and snapshots
-      controller.state = controller.state;
+      controller.state = blankState();
     }).toThrow(TypeError);
     expect(controller.token).toBe("tok-1");
   });
