@@ -3,6 +3,7 @@ import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "./apiFailure";
 import * as account from "./auth/accountFlow";
 import { normalizeServerUrl } from "./auth/addressRules";
+import type { RequestOptions, SessionHost } from "./auth/sessionHost";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
@@ -76,12 +77,6 @@ export interface ControllerOptions {
   log?: (line: string) => void;
 }
 
-export interface RequestOptions {
-  body?: unknown;
-  withToken?: boolean;
-  timeoutMs?: number;
-}
-
 // Rules search long lists on the draft; without this every element looked at becomes a proxy.
 enableArrayMethods();
 
@@ -96,7 +91,7 @@ const isSessionAction = (action: string): action is SessionAction => SESSION_ACT
  * The one holder of the planning state and the app's one client of the server. Every change
  * is an operation applied at once under the local rules, queued, saved and synchronised.
  */
-export class PlannerController extends ChangeNotifier implements Planner {
+export class PlannerController extends ChangeNotifier implements Planner, SessionHost {
   readonly store: DeviceStore;
   // Read through the getters below, written only by the controller's own steps. The few that
   // tests set up directly are protected so the test kit's controller can seed them.

@@ -1,8 +1,15 @@
 import type { FetchLike, Timers } from "../client";
-import type { RequestOptions } from "../controller";
 import type { JsonMap, Operation } from "../records";
 import type { PlannerSession } from "../session";
 import { AuthSession } from "./authSession";
+
+/** How one of the controller's JSON requests is sent. */
+export interface RequestOptions {
+  body?: unknown;
+  /** Whether the bearer token goes along; it does unless told otherwise. */
+  withToken?: boolean;
+  timeoutMs?: number;
+}
 
 /**
  * The planner controller as the sign-in flows and the server requests see it: its address,
