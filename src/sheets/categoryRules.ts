@@ -1,4 +1,5 @@
-import type { JsonMap, Project } from "../core/records";
+import type { OperationPayloads } from "../core/operations";
+import type { Project } from "../core/records";
 
 export const CategoryText = {
   newTitle: "新的分类",
@@ -35,7 +36,7 @@ export function renamedTo(answer: string | null, current: string): string | null
 
 export interface CreateCategoryDeps {
   ask(): Promise<string | null>;
-  submit(kind: "project.create", payload: JsonMap): Promise<void>;
+  submit(kind: "project.create", payload: OperationPayloads["project.create"]): Promise<void>;
   newId(): string;
   message(error: unknown): void;
 }

@@ -1,7 +1,8 @@
 import { Temporal } from "temporal-polyfill";
 import { hm } from "../core/calendar/hm";
 import { formatInstant, parseInstant } from "../core/instant";
-import type { Block, JsonMap } from "../core/records";
+import type { OperationPayloads } from "../core/operations";
+import type { Block } from "../core/records";
 import { ceilTo } from "../widgets/wheel/dateTimeModel";
 
 export interface ReschedulePreset {
@@ -99,8 +100,8 @@ export function movePayload(
   block: Pick<Block, "id" | "version" | "kind">,
   start: Temporal.Instant,
   minutes: number,
-): JsonMap {
-  const payload: JsonMap = {
+): OperationPayloads["block.move"] {
+  const payload: OperationPayloads["block.move"] = {
     id: block.id,
     version: block.version,
     start_at: formatInstant(start),

@@ -1,6 +1,7 @@
 import { hm } from "../core/calendar/hm";
 import { parseInstant } from "../core/instant";
-import type { Block, ExecutionSession, JsonMap, Task } from "../core/records";
+import type { TaskUpdatePayload } from "../core/operations";
+import type { Block, ExecutionSession, Task } from "../core/records";
 import { weekdayName } from "../home/layoutRules";
 
 export const TaskEditText = {
@@ -51,13 +52,12 @@ export function editPayload(
   name: string,
   criterion: string,
   category: string | null,
-): { payload: JsonMap } | { error: string } {
+): { payload: TaskUpdatePayload } | { error: string } {
   const title = name.trim();
   const outcome = criterion.trim();
   if (title === "" || outcome === "") return { error: TaskEditText.textMissing };
-  const payload: JsonMap = { id: task.id, version: task.version, title, outcome_criteria: outcome };
-  if (category !== (task.project_id ?? null)) payload.project_id = category;
-  return { payload };
+  const payload = { id: task.id, version: task.version, title, outcome_criteria: outcome };
+  return { payload: category !== (task.project_id ?? null) ? { ...payload, project_id: category } : payload };
 }
 
 /** The task's session that deleting must end first. */

@@ -3,7 +3,8 @@ import { ApiFailure } from "../core/apiFailure";
 import { dateKey } from "../core/calendar/dateKey";
 import { hm } from "../core/calendar/hm";
 import { formatInstant, parseInstant } from "../core/instant";
-import type { Block, BlockKind, JsonMap, Task } from "../core/records";
+import type { OperationPayloads } from "../core/operations";
+import type { Block, BlockKind, Task } from "../core/records";
 import { ceilTo } from "../widgets/wheel/dateTimeModel";
 
 export const TaskSheetText = {
@@ -138,7 +139,7 @@ export interface TaskSaveDeps {
   blocks(): readonly Block[];
   /** Turns the wall-clock start into an instant, or refuses (skipped or unconfirmed time). */
   resolve(day: Temporal.PlainDate, hour: number, minute: number): Promise<Temporal.Instant>;
-  submit(kind: "task.create" | "block.create", payload: JsonMap): Promise<void>;
+  submit<K extends "task.create" | "block.create">(kind: K, payload: OperationPayloads[K]): Promise<void>;
   newId(): string;
   taskExists(id: string): boolean;
 }
