@@ -414,6 +414,32 @@ describe("conflict copy and requests that need the server", () => {
     expect(h.controller.pending).toHaveLength(1);
   });
 
+  it("applying a proposal that the server set aside fails with the server's reason, not as done", async () => {
+    const h = harness();
+    await h.controller.sync();
+    h.server.answerNext(
+      { kind: "status", status: 422, body: { message: "这份调整已经处理过了。" } },
+      "/api/v1/operations",
+    );
+    await expect(h.controller.applyProposal("p1")).rejects.toEqual(
+      new ApiFailure("这份调整已经处理过了。", 422),
+    );
+    expect(h.controller.pending).toEqual([]);
+    expect(h.controller.preservedConflicts).toHaveLength(1);
+  });
+
+  it("an earlier set-aside apply of the same proposal does not fail a later one that was taken", async () => {
+    const h = harness();
+    await h.controller.sync();
+    h.server.answerNext(
+      { kind: "status", status: 404, body: { message: "没有这份调整" } },
+      "/api/v1/operations",
+    );
+    await expect(h.controller.applyProposal("p1")).rejects.toMatchObject({ status: 404 });
+    await h.controller.applyProposal("p1");
+    expect(h.server.accepted.map((op) => op.kind)).toEqual(["plan.apply"]);
+  });
+
   it("applying a proposal succeeds once its operation reached the server", async () => {
     const h = harness();
     await h.controller.sync();
