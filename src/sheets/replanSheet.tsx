@@ -4,7 +4,7 @@ import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
 import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
 import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
-import { ProposalText, proposalRequest, proposalView } from "./planProposalRules";
+import { type ProposalRow, ProposalText, proposalRequest, proposalView } from "./planProposalRules";
 import type { SheetHome } from "./sheetHome";
 import styles from "./sheets.module.css";
 
@@ -21,12 +21,22 @@ export async function replanDialog(home: SheetHome, task: Task): Promise<void> {
   if (home.mounted) await showPlanProposal(home, proposal);
 }
 
-function BlockRow({ row }: { row: { title: string; line: string } }) {
+/** A heading over block rows, each its title above its day and times; nothing for no rows. */
+function BlockRows({ heading, rows, after }: { heading: string; rows: ProposalRow[]; after?: boolean }) {
+  if (rows.length === 0) return null;
   return (
-    <div>
-      <p className={`${text.bodyLarge} ${styles.rowTitle}`}>{row.title}</p>
-      <p className={`${text.bodyMedium} ${styles.rowLine} ${styles.keepBlanks}`}>{row.line}</p>
-    </div>
+    <>
+      <h3 className={`${text.titleMedium} ${styles.line}`}>{heading}</h3>
+      <div className={styles.rows}>
+        {rows.map((row) => (
+          <div key={row.key}>
+            <p className={`${text.bodyLarge} ${styles.rowTitle}`}>{row.title}</p>
+            <p className={`${text.bodyMedium} ${styles.rowLine} ${styles.keepBlanks}`}>{row.line}</p>
+          </div>
+        ))}
+      </div>
+      {after && <div className={styles.gap12} />}
+    </>
   );
 }
 
@@ -40,27 +50,8 @@ export async function showPlanProposal(home: SheetHome, proposal: PlanProposal):
         <div className={styles.w520} data-testid="plan.proposal">
           <p className={`${text.bodyMedium} ${styles.line}`}>{view.reason}</p>
           <div className={styles.gap16} />
-          {view.oldRows.length > 0 && (
-            <>
-              <h3 className={`${text.titleMedium} ${styles.line}`}>原安排</h3>
-              <div className={styles.rows}>
-                {view.oldRows.map((row) => (
-                  <BlockRow key={row.key} row={row} />
-                ))}
-              </div>
-              <div className={styles.gap12} />
-            </>
-          )}
-          {view.newRows.length > 0 && (
-            <>
-              <h3 className={`${text.titleMedium} ${styles.line}`}>调整后</h3>
-              <div className={styles.rows}>
-                {view.newRows.map((row) => (
-                  <BlockRow key={row.key} row={row} />
-                ))}
-              </div>
-            </>
-          )}
+          <BlockRows heading="原安排" rows={view.oldRows} after />
+          <BlockRows heading="调整后" rows={view.newRows} />
           {view.unscheduled.map((item) => (
             <p key={item.key} className={`${text.bodyMedium} ${styles.unscheduled}`}>
               {item.first}
