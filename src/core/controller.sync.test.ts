@@ -263,6 +263,17 @@ describe("synchronisation", () => {
     });
   });
 
+  it("refuses a snapshot nested thousands of levels deep as an invalid answer and keeps the state it has", async () => {
+    const kept = { memories: [{ id: "kept", text: "", source: "user", created_at: "" }] };
+    const answers = [JSON.stringify(kept), `{"memories":[],"extra":${"[".repeat(5000)}${"]".repeat(5000)}}`];
+    const h = harness({ extra: { fetch: async () => new Response(answers.shift()) } });
+    await h.controller.sync();
+    expect(memoryIds(h)).toEqual(["kept"]);
+    await h.controller.sync();
+    expect(memoryIds(h)).toEqual(["kept"]);
+    expect(h.controller).toMatchObject({ online: false, syncError: "电脑服务返回了无效响应" });
+  });
+
   it("polls every 20 seconds with one timer however often it is started", async () => {
     const h = harness();
     h.controller.startPolling();
