@@ -14,11 +14,11 @@ afterEach(cleanup);
 const ZONE = "America/Los_Angeles";
 const press = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 3; i++) await act(async () => {});
 };
 const pressText = async (label: string) => {
   await act(async () => fireEvent.click(screen.getByRole("button", { name: label })));
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 3; i++) await act(async () => {});
 };
 const run = (start: () => Promise<void>) => {
   let done = false;

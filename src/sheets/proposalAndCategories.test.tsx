@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 const press = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));
-  for (let i = 0; i < 8; i++) await act(async () => {});
+  for (let i = 0; i < 3; i++) await act(async () => {});
 };
 
 const draft: PlanProposal = {
@@ -38,7 +38,7 @@ describe("plan proposals", () => {
         done = true;
       });
     });
-    for (let i = 0; i < 8; i++) await act(async () => {});
+    for (let i = 0; i < 3; i++) await act(async () => {});
     const asked = rig.server.requests.find((r) => r.url.endsWith("/api/v1/plan/proposals"));
     expect(JSON.parse(asked?.body ?? "{}")).toEqual({
       task_id: "t1",

@@ -20,7 +20,7 @@ const press = async (testId: string) => {
   await act(async () => {});
 };
 const settled = async () => {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  for (let i = 0; i < 3; i++) await act(async () => {});
 };
 
 function open(rig: ReturnType<typeof sheetRig>, options: Parameters<typeof taskDialog>[1] = {}) {
