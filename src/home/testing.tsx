@@ -1,0 +1,265 @@
+import { Tooltip } from "@base-ui/react/tooltip";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import type { Temporal } from "temporal-polyfill";
+import { vi } from "vitest";
+import { ManualClock } from "../core/clock";
+import { ChangeNotifier } from "../core/notifier";
+import { blankState, type ExecutionSession, type JsonMap, type PlannerState } from "../core/records";
+import { FakeLifecycle } from "../platform/lifecycle/memory";
+import { InkTheme } from "../theme/InkTheme";
+import { InkPalette } from "../theme/palette";
+import { AppVersion } from "../updates/appVersion";
+import type { UpdateInfo } from "../updates/updateInfo";
+import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import { OnboardingTargets } from "./coachTargets";
+import { HomeProvider } from "./HomeContext";
+import {
+  type HomeCoachStep,
+  type HomeController,
+  type HomeOnboarding,
+  HomeProcess,
+  type HomeReminders,
+  type HomeTimers,
+  type HomeUpdates,
+  PlannerHomeStore,
+} from "./homeStore";
+
+/** Monday 10 March 2025, 10:00 in Shanghai. */
+export const HOME_NOW = "2025-03-10T02:00:00Z";
+
+/** A planner controller holding a given state, on a clock that moves only when told. */
+export class TestPlanner extends ChangeNotifier implements HomeController {
+  state: PlannerState;
+  readonly clock: ManualClock;
+  activeSession: ExecutionSession | null = null;
+  online = true;
+  syncing = false;
+  pending: unknown[] = [];
+  conflictNotice: string | null = null;
+  syncError: string | null = null;
+  lastSync: Temporal.PlainDateTime | null = null;
+  polls = 0;
+  syncs = 0;
+  /** What each sync does; nothing by default. */
+  syncResult: () => Promise<void> = async () => {};
+
+  constructor(state: PlannerState = blankState(), now = HOME_NOW) {
+    super();
+    this.state = state;
+    this.clock = new ManualClock(now);
+  }
+  get blocks() {
+    return this.state.blocks;
+  }
+  get tasks() {
+    return this.state.tasks;
+  }
+  get sessions() {
+    return this.state.sessions;
+  }
+  get projects() {
+    return this.state.projects;
+  }
+  startPolling() {
+    this.polls += 1;
+  }
+  sync() {
+    this.syncs += 1;
+    return this.syncResult();
+  }
+  /** Changes fields the way a sync or a submit would, and notifies. */
+  set(change: Partial<Omit<TestPlanner, "clock">>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+export class TestReminders extends ChangeNotifier implements HomeReminders {
+  openedPayload: JsonMap | undefined;
+  openCount = 0;
+  refreshes: boolean[] = [];
+  async refresh(force = false) {
+    this.refreshes.push(force);
+  }
+  /** A notification for another reason than a tap (a refresh pass, a status line). */
+  ping() {
+    this.notifyListeners();
+  }
+  tap(payload: JsonMap) {
+    this.openedPayload = payload;
+    this.openCount += 1;
+    this.notifyListeners();
+  }
+}
+
+export class TestUpdates extends ChangeNotifier implements HomeUpdates {
+  latest: UpdateInfo | null = null;
+  busy = false;
+  status: string | null = null;
+  error: string | null = null;
+  progress: number | null = null;
+  serverVersion: string | null = null;
+  whatsNew: string | null = null;
+  readonly current = AppVersion.parse("1.3.1+41");
+  checks = 0;
+  dismissed = 0;
+  async check() {
+    this.checks += 1;
+  }
+  async dismissWhatsNew() {
+    this.dismissed += 1;
+    this.whatsNew = null;
+  }
+  async downloadAndInstall() {}
+  announce(notes: string) {
+    this.whatsNew = notes;
+    this.notifyListeners();
+  }
+}
+
+/** Timers stepped by hand: the ticker runs when told, frames when flushed. */
+export class StepTimers implements HomeTimers {
+  ticks: Array<() => void> = [];
+  frames: Array<() => void> = [];
+  setInterval(run: () => void) {
+    this.ticks.push(run);
+    return run;
+  }
+  clearInterval(handle: unknown) {
+    this.ticks = this.ticks.filter((t) => t !== handle);
+  }
+  afterFrame(run: () => void) {
+    this.frames.push(run);
+  }
+  flushFrames() {
+    const frames = this.frames;
+    this.frames = [];
+    for (const f of frames) f();
+  }
+  tick() {
+    for (const t of this.ticks) t();
+  }
+}
+
+/** An onboarding controller whose tutorial runs, on the step given. */
+export class TestOnboarding extends ChangeNotifier implements HomeOnboarding {
+  active = true;
+  setupDone = true;
+  tutorialDone = false;
+  readonly targets = new OnboardingTargets();
+  constructor(public step: HomeCoachStep) {
+    super();
+  }
+  set(change: Partial<Pick<TestOnboarding, "active" | "setupDone" | "tutorialDone" | "step">>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+export interface HomeOptions {
+  /** The planning state; a blank one in Shanghai by default. */
+  state?: PlannerState;
+  /** The controller's clock, as an instant text. */
+  now?: string;
+  /** The step of a running tutorial, or none: then the home marks no coach target. */
+  tutorialStep?: HomeCoachStep | null;
+  reminders?: TestReminders;
+  process?: HomeProcess;
+  dialogs?: OwnedDialogs;
+  deviceZone?: string;
+}
+
+/** A planning state with nothing in it, in the planner's zone given. */
+export function stateIn(zone: string): PlannerState {
+  const blank = blankState();
+  return { ...blank, settings: { ...blank.settings, timezone: zone } };
+}
+
+/** A home store on fakes, drawn in the light palette, with its snack bars and notes recorded. */
+export function makeHome(options: HomeOptions = {}) {
+  const controller = new TestPlanner(options.state ?? stateIn("Asia/Shanghai"), options.now);
+  const reminders = options.reminders ?? new TestReminders();
+  const updates = new TestUpdates();
+  const lifecycle = new FakeLifecycle();
+  const timers = new StepTimers();
+  const onboarding = options.tutorialStep ? new TestOnboarding(options.tutorialStep) : null;
+  const dialogs = options.dialogs ?? new OwnedDialogs({ viewportWidth: () => window.innerWidth });
+  const deviceZone = options.deviceZone ?? "UTC";
+  const home = new PlannerHomeStore({
+    controller,
+    reminders,
+    updates,
+    onboarding,
+    lifecycle,
+    timers,
+    dialogs,
+    process: options.process ?? new HomeProcess(),
+    deviceZone: () => deviceZone,
+  });
+  home.paletteInUse = InkPalette.light;
+  const notes: string[] = [];
+  const snacks: string[] = [];
+  let closeNotes: () => void = () => {};
+  home.ui = {
+    snack: (text) => snacks.push(text),
+    notesDialog: (version, text) => {
+      notes.push(`${version}: ${text}`);
+      return new Promise<void>((resolve) => {
+        closeNotes = resolve;
+      });
+    },
+  };
+  const redraws = vi.fn();
+  home.addListener(redraws);
+  return {
+    home,
+    controller,
+    reminders,
+    updates,
+    lifecycle,
+    timers,
+    onboarding,
+    dialogs,
+    notes,
+    snacks,
+    redraws,
+    closeNotes: () => closeNotes(),
+  };
+}
+
+export type HomeRig = ReturnType<typeof makeHome>;
+
+export interface RenderHomeOptions extends HomeOptions {
+  /** The window's width in logical pixels; 390, a phone, by default. */
+  width?: number;
+  /** Reduced motion; on by default so that tab changes take no time. */
+  stillMotion?: boolean;
+}
+
+/** Sets the window's width and tells the views that follow it. */
+export function setWindowWidth(width: number): void {
+  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
+  window.dispatchEvent(new Event("resize"));
+}
+
+/** Draws home views inside the theme, the tooltips and the home they read. */
+export function renderHome(view: ReactNode | ((rig: HomeRig) => ReactNode), options: RenderHomeOptions = {}) {
+  setWindowWidth(options.width ?? 390);
+  const rig = makeHome(options);
+  const result = render(
+    <InkTheme stillMotion={options.stillMotion ?? true}>
+      <Tooltip.Provider>
+        <HomeProvider value={rig.home}>{typeof view === "function" ? view(rig) : view}</HomeProvider>
+      </Tooltip.Provider>
+    </InkTheme>,
+  );
+  return { ...rig, ...result };
+}
+
+/** Timers that never fire: the ticker and frames stay still. */
+export const stillTimers: HomeTimers = {
+  setInterval: () => 0,
+  clearInterval: () => {},
+  afterFrame: () => {},
+};
