@@ -3,13 +3,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import { OnboardingTargets } from "./coachTargets";
 import { EmptyTabPage } from "./EmptyTabPage";
 import { HomeShell } from "./HomeShell";
+import type { HomeScreens } from "./screens";
 import { HomeTab, homeTabs } from "./tabs";
 import { renderHome } from "./testing";
 
 afterEach(cleanup);
 
-function showShell(width: number, withTutorial: boolean, still = true) {
-  const rig = renderHome(<HomeShell screens={{ page: (tab) => <EmptyTabPage tab={tab} /> }} />, {
+const pagesOnly: HomeScreens = { page: (tab) => <EmptyTabPage tab={tab} /> };
+
+function showShell(width: number, withTutorial: boolean, still = true, screens = pagesOnly) {
+  const rig = renderHome(<HomeShell screens={screens} />, {
     width,
     stillMotion: still,
     tutorialStep: withTutorial ? { tab: HomeTab.today } : null,
@@ -142,6 +145,39 @@ describe("the home shell", () => {
     } finally {
       meta.remove();
     }
+  });
+
+  it("opens the sheets the screen map hands in from the add button and the conflict banner", () => {
+    const opened: string[] = [];
+    const screens: HomeScreens = {
+      ...pagesOnly,
+      taskDialog: (h) => opened.push(`task on ${h.tab}`),
+      conflictDialog: () => opened.push("conflict"),
+    };
+    const { controller, home } = showShell(390, false, true, screens);
+    act(() => home.setTab(HomeTab.week));
+    act(() => controller.set({ conflictNotice: "「这条操作」电脑没有接受：不行。" }));
+    fireEvent.click(screen.getByTestId("action.create"));
+    fireEvent.click(screen.getByRole("button", { name: "处理" }));
+    expect(opened).toEqual([`task on ${HomeTab.week}`, "conflict"]);
+  });
+
+  it("offers the add button and the conflict banner's action disabled while no sheet is handed in", () => {
+    const { controller } = showShell(390, false);
+    act(() => controller.set({ conflictNotice: "「这条操作」电脑没有接受：不行。" }));
+    expect((screen.getByTestId("action.create") as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "处理" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows the page the screen map gives for the tab, and marks today's page for the coach only there", () => {
+    const screens: HomeScreens = { page: (tab) => <p>{`第 ${tab} 页`}</p> };
+    const { home, targets } = showShell(390, true, true, screens);
+    expect(screen.getByTestId("page.today").textContent).toBe(`第 ${HomeTab.today} 页`);
+    expect(targets.key("today.area").current?.isConnected).toBe(true);
+    act(() => home.setTab(HomeTab.assistant));
+    expect(screen.getByTestId("page.assistant").textContent).toBe(`第 ${HomeTab.assistant} 页`);
+    expect(targets.rectOf("today.area")).toBeNull();
+    expect(marked("today.area")).toBe(0);
   });
 });
 

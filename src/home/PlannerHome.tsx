@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { PlannerController } from "../core/controller";
+import type { Planner } from "../core/planner";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
 import type { UpdateService } from "../updates/updateService";
@@ -12,7 +12,7 @@ import { type HomeOnboarding, PlannerHomeStore } from "./homeStore";
 import type { HomeScreens } from "./screens";
 
 export interface PlannerHomeProps {
-  controller: PlannerController;
+  controller: Planner;
   reminders: ReminderService;
   updates: UpdateService;
   /** The pages and sheets, from the app's screen map. */

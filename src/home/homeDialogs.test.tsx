@@ -16,7 +16,7 @@ function rig(syncResult: () => Promise<void>) {
   const syncs: string[] = [];
   made.controller.set({
     online: false,
-    pending: [{}, {}],
+    pending: ["o1", "o2"].map((id) => ({ operation_id: id, kind: "memory.save", payload: {} })),
     syncResult: () => {
       syncs.push(`sync with ${dialogs.open.length} dialog(s) open`);
       return syncResult();

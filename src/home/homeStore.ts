@@ -1,10 +1,10 @@
 import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "../core/apiFailure";
 import { dateKey } from "../core/calendar/dateKey";
-import type { Clock } from "../core/clock";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
-import type { Block, ExecutionSession, JsonMap, PlannerState, Project, Task } from "../core/records";
+import type { Planner } from "../core/planner";
+import type { Block, ExecutionSession, JsonMap, Task } from "../core/records";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
@@ -14,28 +14,6 @@ import { mondayOf, selection } from "./daySelection";
 import { findTask, followedDay, greeting, lastSession, markOf, reminderOpen, tickRedraws } from "./homeRules";
 import { HomeTab, tabInfo } from "./tabs";
 import type { UpdateViewService } from "./updateViews";
-
-/** What the home and its shell read of the planner controller. */
-export interface HomeController extends Pick<ChangeNotifier, "subscribe" | "changeCount"> {
-  readonly state: PlannerState;
-  readonly blocks: readonly Block[];
-  readonly tasks: readonly Task[];
-  readonly sessions: readonly ExecutionSession[];
-  readonly projects: readonly Project[];
-  readonly activeSession: ExecutionSession | null;
-  readonly clock: Clock;
-  readonly online: boolean;
-  readonly syncing: boolean;
-  readonly pending: readonly unknown[];
-  readonly conflictNotice: string | null;
-  readonly syncError: string | null;
-  /** The last sync as the device's wall clock recorded it. */
-  readonly lastSync: Temporal.PlainDateTime | null;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  startPolling(): void;
-  sync(): Promise<void>;
-}
 
 export interface HomeReminders {
   readonly openedPayload: JsonMap | undefined;
@@ -100,7 +78,7 @@ export class HomeProcess {
 }
 
 export interface HomeStoreOptions {
-  controller: HomeController;
+  controller: Planner;
   reminders: HomeReminders;
   updates: HomeUpdates;
   onboarding?: HomeOnboarding | null;
@@ -120,7 +98,7 @@ const TICK_MS = 1000;
  * It redraws by notifying; views read it through `useHome`.
  */
 export class PlannerHomeStore extends ChangeNotifier {
-  readonly controller: HomeController;
+  readonly controller: Planner;
   readonly reminders: HomeReminders;
   readonly updates: HomeUpdates;
   readonly onboarding: HomeOnboarding | null;

@@ -5,7 +5,17 @@ import type { Temporal } from "temporal-polyfill";
 import { vi } from "vitest";
 import { ManualClock } from "../core/clock";
 import { ChangeNotifier } from "../core/notifier";
-import { blankState, type ExecutionSession, type JsonMap, type PlannerState } from "../core/records";
+import type { OperationKind, OperationPayloads } from "../core/operations";
+import type { Planner } from "../core/planner";
+import type { PreservedConflict } from "../core/plannerRecord";
+import {
+  blankState,
+  type ExecutionSession,
+  type JsonMap,
+  type Operation,
+  type PlannerState,
+  type UserRecord,
+} from "../core/records";
 import { FakeLifecycle } from "../platform/lifecycle/memory";
 import { InkTheme } from "../theme/InkTheme";
 import { InkPalette } from "../theme/palette";
@@ -16,7 +26,6 @@ import { OnboardingTargets } from "./coachTargets";
 import { HomeProvider } from "./HomeContext";
 import {
   type HomeCoachStep,
-  type HomeController,
   type HomeOnboarding,
   HomeProcess,
   type HomeReminders,
@@ -28,32 +37,42 @@ import {
 /** Monday 10 March 2025, 10:00 in Shanghai. */
 export const HOME_NOW = "2025-03-10T02:00:00Z";
 
-/** A planner controller holding a given state, on a clock that moves only when told. */
-export class TestPlanner extends ChangeNotifier implements HomeController {
+/**
+ * A planner holding a given state, on a clock that moves only when told. It applies no rules:
+ * what screens ask of it is recorded in `calls`, and what they submit in `submitted`.
+ */
+export class TestPlanner extends ChangeNotifier implements Planner {
   state: PlannerState;
   readonly clock: ManualClock;
-  activeSession: ExecutionSession | null = null;
   online = true;
   syncing = false;
-  pending: unknown[] = [];
+  pending: Operation[] = [];
+  preservedConflicts: PreservedConflict[] = [];
   conflictNotice: string | null = null;
   syncError: string | null = null;
   lastSync: Temporal.PlainDateTime | null = null;
+  serverUrl = "https://pc.example";
+  configured = true;
+  user: UserRecord | null = null;
   polls = 0;
   syncs = 0;
+  readonly submitted: Array<{ kind: OperationKind; payload: unknown }> = [];
+  readonly calls: string[] = [];
   /** What each sync does; nothing by default. */
   syncResult: () => Promise<void> = async () => {};
+  /** What each online request answers; an empty map by default. */
+  onlineAnswer: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
 
   constructor(state: PlannerState = blankState(), now = HOME_NOW) {
     super();
     this.state = state;
     this.clock = new ManualClock(now);
   }
-  get blocks() {
-    return this.state.blocks;
-  }
   get tasks() {
     return this.state.tasks;
+  }
+  get blocks() {
+    return this.state.blocks;
   }
   get sessions() {
     return this.state.sessions;
@@ -61,15 +80,60 @@ export class TestPlanner extends ChangeNotifier implements HomeController {
   get projects() {
     return this.state.projects;
   }
-  startPolling() {
-    this.polls += 1;
+  get activeProjects() {
+    return this.state.projects.filter((p) => p.archived !== true);
+  }
+  get sleeps() {
+    return this.state.sleeps ?? [];
+  }
+  get reviews() {
+    return this.state.reviews;
+  }
+  get settings() {
+    return this.state.settings;
+  }
+  /** Set by a test; null unless told. */
+  activeSession: ExecutionSession | null = null;
+  get openSleep() {
+    return this.sleeps.find((s) => s.woke_at == null) ?? null;
+  }
+  async submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void> {
+    this.submitted.push({ kind, payload });
   }
   sync() {
     this.syncs += 1;
     return this.syncResult();
   }
+  startPolling() {
+    this.polls += 1;
+  }
+  async startBlock(block: { id: string }, mode: string) {
+    this.calls.push(`startBlock ${block.id} ${mode}`);
+  }
+  async controlSession(session: { id: string }, action: string) {
+    this.calls.push(`controlSession ${session.id} ${action}`);
+  }
+  async extendSession(session: { id: string }, minutes: number) {
+    this.calls.push(`extendSession ${session.id} ${minutes}`);
+  }
+  async snoozeWaiting(check: { id: string }, when: Temporal.ZonedDateTime) {
+    this.calls.push(`snoozeWaiting ${check.id} ${when.toString()}`);
+  }
+  canExtendSession() {
+    return true;
+  }
+  async applyProposal(proposalId: string, options?: { undo?: boolean }) {
+    this.calls.push(`applyProposal ${proposalId}${options?.undo ? " undo" : ""}`);
+  }
+  async preserveConflictAndRefresh() {
+    this.calls.push("preserveConflictAndRefresh");
+  }
+  onlineRequest(path: string, body: JsonMap) {
+    this.calls.push(`onlineRequest ${path}`);
+    return this.onlineAnswer(path, body);
+  }
   /** Changes fields the way a sync or a submit would, and notifies. */
-  set(change: Partial<Omit<TestPlanner, "clock">>) {
+  set(change: Partial<Omit<TestPlanner, "clock" | "submitted" | "calls">>) {
     Object.assign(this, change);
     this.notifyListeners();
   }
