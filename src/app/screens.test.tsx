@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazySheet } from "../home/lazySheet";
 import { HomeTab, homeTabs } from "../home/tabs";
 import { renderHome } from "../home/testing";
-import { homeScreens, lazyPage, lazySheet, SCREEN_LOAD_FAILED } from "./screens";
+import { homeScreens, lazyPage, SCREEN_LOAD_FAILED } from "./screens";
 
 afterEach(() => {
   cleanup();
@@ -54,7 +55,7 @@ describe("the screen map", () => {
     home.mount();
     const opened: number[] = [];
     const sheet = lazySheet(async () => (h) => opened.push(h.tab));
-    const broken = lazySheet(() => Promise.reject(new Error("网络断了")));
+    const broken = lazySheet<[]>(() => Promise.reject(new Error("网络断了")));
     home.setTab(HomeTab.tasks);
     sheet(home);
     broken(home);

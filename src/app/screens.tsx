@@ -1,6 +1,5 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { EmptyTabPage } from "../home/EmptyTabPage";
-import type { PlannerHomeStore } from "../home/homeStore";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import type { HomeTab } from "../home/tabs";
@@ -13,7 +12,7 @@ import text from "../widgets/typography.module.css";
  * A page is a view that reads the home through `useHome()`. Today's page is imported here
  * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
  * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
- * loads the first time its tab shows; a sheet through `lazySheet` the same way. A tab without
+ * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
  * a page shows its title.
  */
 const pages: { readonly [T in HomeTab]?: () => ReactNode } = {};
@@ -64,13 +63,6 @@ function LazyPage({ code }: { code: PageCode }) {
       </Suspense>
     </LoadBoundary>
   );
-}
-
-/** A sheet whose code loads when it is first opened; a failed load becomes a snack bar. */
-export function lazySheet(
-  load: () => Promise<(home: PlannerHomeStore) => unknown>,
-): (home: PlannerHomeStore) => void {
-  return (home) => void home.attempt(async () => (await load())(home));
 }
 
 class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
