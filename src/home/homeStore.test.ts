@@ -2,9 +2,10 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it, vi } from "vitest";
 import type { ExecutionSession, PlannerState } from "../core/records";
 import { InkPalette } from "../theme/palette";
+import { stateIn, TestReminders } from "./fakes";
 import { HomeProcess } from "./homeStore";
 import { HomeTab } from "./tabs";
-import { type HomeOptions, makeHome as makeAnyHome, stateIn, TestReminders } from "./testing";
+import { type HomeOptions, makeHome as makeAnyHome } from "./testing";
 
 /** A home in Tokyo, 30 seconds before midnight. */
 const makeHome = (options: HomeOptions = {}) =>
