@@ -34,7 +34,7 @@ export function AuthGate({
 }: AuthGateProps) {
   useNotifier(controller);
   useEffect(() => {
-    controller.authGateActive = true;
+    controller.markAuthGateActive();
     let mounted = true;
     afterFrame(() => {
       if (mounted) void controller.bootstrapSession();
