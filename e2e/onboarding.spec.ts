@@ -1,13 +1,23 @@
 import type { Locator, Page } from "@playwright/test";
-import { coachSteps } from "../src/onboarding/coachSteps";
 import { fresh, PASSWORD, register } from "./accounts";
 import { expect, test } from "./fixtures";
 
 // Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
 const SIGN_IN = { timeout: 30_000 };
 const SHOTS = "test-results/onboarding";
-/** The header's title of each tab the tutorial shows. */
-const TAB_TITLES = ["Kelora", "一周", "诸事", "回顾", "助手", "设置"];
+/** Each step's title, the control it points at and the header's title of the tab it shows. */
+const STEPS: readonly { title: string; target: string | null; tab: string }[] = [
+  { title: "今天从这里开始", target: "nav.today", tab: "Kelora" },
+  { title: "先安排一件事", target: "action.create", tab: "Kelora" },
+  { title: "开始 · 暂停 · 结束", target: "today.area", tab: "Kelora" },
+  { title: "说说结果", target: "today.area", tab: "Kelora" },
+  { title: "一周的走法", target: "nav.week", tab: "一周" },
+  { title: "把资料交给自己", target: "nav.review", tab: "回顾" },
+  { title: "叫得应的助手", target: "nav.assistant", tab: "助手" },
+  { title: "账号、设置与公众号", target: "settings.entry", tab: "Kelora" },
+  { title: "换一台服务器", target: "settings.account", tab: "设置" },
+  { title: "都准备好了", target: null, tab: "Kelora" },
+];
 const NAV_LABELS: Record<string, string> = {
   "nav.today": "今日",
   "nav.week": "一周",
@@ -109,16 +119,16 @@ for (const size of sizes) {
       const overlay = page.getByTestId("onboarding.overlay");
       const ring = page.getByTestId("onboarding.ring");
       const title = page.getByTestId("home.title");
-      for (const [index, step] of coachSteps.entries()) {
+      for (const [index, step] of STEPS.entries()) {
         await expect(overlay).toHaveAttribute("aria-label", `使用引导，第 ${index + 1} 步，共 10 步`);
         await expect(page.getByTestId("onboarding.card")).toContainText(step.title);
-        await expect(title).toHaveText(TAB_TITLES[step.tab] ?? "");
+        await expect(title).toHaveText(step.tab);
         const target = step.target ? await targetOf(page, step.target) : null;
         if (target && (await target.count()) > 0) await expectSpotlightOn(page, ring, target);
         else await expect(ring).toHaveCount(0);
         // A tap on a destination the step does not point at is swallowed.
         await page.getByTestId("nav.tasks").click({ force: true });
-        await expect(title).toHaveText(TAB_TITLES[step.tab] ?? "");
+        await expect(title).toHaveText(step.tab);
         if (index === 0 || index === 4 || index === 7) await shoot(page, `${size.name}-coach-${index + 1}`);
         await page.getByTestId("onboarding.next").click();
       }
