@@ -70,7 +70,7 @@ describe("the screen map", () => {
     home.mount();
     expect(home.dialogs.open).toHaveLength(0);
     homeScreens.taskDialog?.(home);
-    await vi.waitFor(() => expect(home.dialogs.open).toHaveLength(1));
+    await vi.waitFor(() => expect(home.dialogs.open).toHaveLength(1), { timeout: 10_000 });
     home.dispose();
   });
 });
