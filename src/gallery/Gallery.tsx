@@ -44,6 +44,7 @@ import {
 } from "../widgets";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
+import { SnackDemo } from "./SnackDemo";
 
 const destinations: Destination[] = [
   { key: "today", label: "今天", icon: todayIcon, selectedIcon: todayFill },
@@ -318,6 +319,10 @@ export function Gallery() {
 
         <Section title="对话框" id="dialogs">
           <DialogDemos />
+        </Section>
+
+        <Section title="提示条" id="snackbar">
+          <SnackDemo />
         </Section>
 
         <Section title="导航" id="nav">
