@@ -44,6 +44,7 @@ import {
 } from "../widgets";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
+import { SheetsGallery } from "./SheetsGallery";
 import { SnackDemo } from "./SnackDemo";
 
 const destinations: Destination[] = [
@@ -343,6 +344,8 @@ export function Gallery() {
             </div>
           </div>
         </Section>
+
+        <SheetsGallery Section={Section} />
 
         <MotionGallery Section={Section} />
       </main>
