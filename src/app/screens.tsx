@@ -34,7 +34,7 @@ export const homeScreens: HomeScreens = {
 };
 
 /** The failed load of a screen's code, as the user is told it. */
-export const SCREEN_LOAD_FAILED = "这一页没能打开，请检查网络后重试。";
+export const SCREEN_LOAD_FAILED = "这一页没能打开，请稍后重试。";
 
 /** A page's code: loaded on first use, and loaded afresh after a failure when asked. */
 class PageCode {
