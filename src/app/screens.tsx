@@ -31,6 +31,7 @@ export const homeScreens: HomeScreens = {
     );
   },
   taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
+  conflictDialog: lazySheet(() => import("../sheets/pairSheet").then((m) => m.conflictDialog)),
 };
 
 /** The failed load of a screen's code, as the user is told it. */

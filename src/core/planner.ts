@@ -70,6 +70,8 @@ export interface Planner {
 
   applyProposal(proposalId: string, options?: { undo?: boolean }): Promise<void>;
   preserveConflictAndRefresh(): Promise<void>;
+  /** Connects to a computer with its one-time code; a failure keeps the previous address. */
+  pair(address: string, code: string): Promise<void>;
   /** A POST that needs an up-to-date server; refused while offline or with work queued. */
   onlineRequest(path: string, body: JsonMap): Promise<JsonMap>;
 }

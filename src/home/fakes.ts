@@ -114,6 +114,9 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   async preserveConflictAndRefresh() {
     this.calls.push("preserveConflictAndRefresh");
   }
+  async pair(address: string, code: string) {
+    this.calls.push(`pair ${address} ${code}`);
+  }
   onlineRequest(path: string, body: JsonMap) {
     this.calls.push(`onlineRequest ${path}`);
     return this.onlineAnswer(path, body);
