@@ -34,6 +34,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
   baseURL: async ({ standIn }, use) => use(standIn.url),
   server: async ({ standIn }, use) => {
     standIn.reset();
+    // Journeys about other screens register straight into the home; onboarding's own turn it on.
+    standIn.accounts.onboardNewAccounts = false;
     await use({
       url: standIn.url,
       raw: standIn,

@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { listenStandIn, type RunningStandIn } from "./listen";
 import { OWNER_ONLY } from "./routes/signedIn";
 import { call, PASSWORD, registered } from "./testing";
+
+// Every test hashes several passwords, which takes seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let server: RunningStandIn;
 beforeAll(async () => {

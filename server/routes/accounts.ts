@@ -12,6 +12,8 @@ export interface Account {
   role: "admin" | "member";
   salt: Buffer;
   hash: Buffer;
+  /** The zone the user record names; the planner's own zone is in its settings. */
+  timezone: string;
   onboarding: Record<string, unknown> | null;
   /** The account's own planning state, chat and bindings (`AccountRecords`). */
   records: AccountRecords;
@@ -35,6 +37,18 @@ interface PairingCode {
 }
 
 const KEY_LENGTH = 32;
+
+/** The progress of an account that has seen nothing yet. */
+function freshOnboarding(now: number): Record<string, unknown> {
+  return {
+    version: 2,
+    step: 0,
+    done: [],
+    skipped: [],
+    assistant_style: "auto",
+    updated_at: new Date(now).toISOString(),
+  };
+}
 export const PAIRING_LIFETIME_MS = 5 * 60 * 1000;
 /** No 0/O or 1/I: the code is read off one screen and typed on another. */
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -52,11 +66,13 @@ export class Accounts {
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly codes = new Map<string, PairingCode>();
   registrationOpen = true;
+  /** A newly registered account starts the first-run setup and the coach tutorial. */
+  onboardNewAccounts = true;
 
   constructor(
     private readonly makeRecords: () => AccountRecords,
     private readonly now: () => number = Date.now,
-    /** The planner's zone a new account's user record names. */
+    /** The zone a new account's user record names: the planner's zone of a new account. */
     private readonly zone = "UTC",
   ) {}
 
@@ -73,6 +89,7 @@ export class Accounts {
     const key = username.toLowerCase();
     if (this.users.has(key)) return null;
     const account = this.blankAccount(username, displayName || username);
+    if (this.onboardNewAccounts) account.onboarding = freshOnboarding(this.now());
     this.users.set(key, account);
     try {
       account.hash = await hashPassword(password, account.salt);
@@ -93,6 +110,7 @@ export class Accounts {
       role: this.users.size === 0 ? "admin" : "member",
       salt: randomBytes(16),
       hash: randomBytes(KEY_LENGTH),
+      timezone: this.zone,
       onboarding: null,
       records: this.makeRecords(),
     };
@@ -154,7 +172,7 @@ export class Accounts {
       username: account.username,
       display_name: account.displayName,
       role: account.role,
-      timezone: this.zone,
+      timezone: account.timezone,
     };
     if (account.onboarding) user.onboarding = account.onboarding;
     return user;
@@ -190,5 +208,6 @@ export class Accounts {
     this.tokens.clear();
     this.codes.clear();
     this.registrationOpen = true;
+    this.onboardNewAccounts = true;
   }
 }

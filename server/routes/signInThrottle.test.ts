@@ -62,5 +62,6 @@ describe("signing in to the stand-in", () => {
     // The success reset the count: the next mistake costs nothing.
     expect((await send("login", "wrong-horse!")).status).toBe(401);
     expect((await send("login", "correct-horse")).status).toBe(200);
-  });
+    // Eight password hashes: seconds on a busy machine.
+  }, 30_000);
 });

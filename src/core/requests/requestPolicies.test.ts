@@ -14,7 +14,7 @@ async function signedIn(): Promise<SessionRig> {
 /** Queues one operation that the server will not take yet (busy), so it stays queued. */
 async function stuckOperation(rig: SessionRig) {
   rig.routes[OPERATIONS] = () => json({ message: "电脑忙" }, 503);
-  await rig.controller.submit("memory.save", { id: "stuck" });
+  await rig.controller.submit("memory.save", { id: "stuck", text: "周三下午不排会" });
   await settle();
   expect(rig.controller.pending).toHaveLength(1);
   rig.http.seen.length = 0;
@@ -88,7 +88,7 @@ describe("review generation", () => {
   ])("is refused while %s, and nothing is generated", async (_, operations) => {
     const rig = await signedIn();
     rig.routes[OPERATIONS] = operations;
-    await rig.controller.submit("memory.save", { id: "n1" });
+    await rig.controller.submit("memory.save", { id: "n1", text: "周三下午不排会" });
     await settle();
     await expect(rig.controller.generateReview("2025-03-09", "x", [], "r1")).rejects.toMatchObject({
       status: 409,
@@ -209,6 +209,34 @@ describe("package download", () => {
     rig.routes["GET /api/v1/app/download"] = () => new Response(body, { status });
     await expect(rig.controller.openDownload()).rejects.toMatchObject({ status, message });
     expect(rig.controller.authenticated).toBe(stillIn);
+  });
+
+  it("gives a refusal's body no longer than the headers, then fails with the status and ends the transfer", async () => {
+    const rig = await signedIn();
+    let cancelled = false;
+    rig.routes["GET /api/v1/app/download"] = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"message":"半')),
+          cancel: () => {
+            cancelled = true;
+          },
+        }),
+        { status: 503 },
+      );
+    let outcome: unknown = "pending";
+    rig.controller.openDownload().then(
+      () => (outcome = "opened"),
+      (error: unknown) => (outcome = error),
+    );
+    await settle();
+    rig.timers.advance(29_999);
+    await settle();
+    expect(outcome).toBe("pending");
+    rig.timers.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ status: 503, message: "下载没有成功" });
+    expect(cancelled).toBe(true);
   });
 
   it.each([
