@@ -20,6 +20,10 @@ for (const colorScheme of schemes) {
       await register(page, `ink_${colorScheme}_${size.name}`);
       await expectSynced(page);
       await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
+      // The add button lies flat on the paper, rounded 20, in its round and its wide form alike.
+      const create = page.getByTestId("action.create");
+      await expect(create).toHaveCSS("border-top-left-radius", "20px");
+      await expect(create).toHaveCSS("box-shadow", "none");
 
       const chosenWash = await page
         .getByTestId("nav.today")
