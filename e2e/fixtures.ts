@@ -26,6 +26,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
         staticDir: path.resolve("dist-test"),
         zone: "America/Los_Angeles",
       });
+      // Journeys about other screens register straight into the home; onboarding's own turn it on.
+      running.accounts.onboardNewAccounts = false;
       await use(running);
       await running.close();
     },
@@ -34,7 +36,6 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
   baseURL: async ({ standIn }, use) => use(standIn.url),
   server: async ({ standIn }, use) => {
     standIn.reset();
-    // Journeys about other screens register straight into the home; onboarding's own turn it on.
     standIn.accounts.onboardNewAccounts = false;
     await use({
       url: standIn.url,
@@ -45,6 +46,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
       received: (p) => standIn.control.received(p),
       plannerOf: (username) => standIn.recordsOf(username).planner,
     });
+    // A later test that does not ask for the server still registers into the home.
+    standIn.accounts.onboardNewAccounts = false;
   },
 });
 
