@@ -213,7 +213,12 @@ function TaskSheet({
             )}
           </div>
           {error && (
-            <p ref={errorLine} className={`${text.bodyMedium} ${styles.error}`} role="alert" data-testid="task.error">
+            <p
+              ref={errorLine}
+              className={`${text.bodyMedium} ${styles.error}`}
+              role="alert"
+              data-testid="task.error"
+            >
               {error}
             </p>
           )}
