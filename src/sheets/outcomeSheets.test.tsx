@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../core/apiFailure";
-import { at, block, session } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import { deferred } from "../core/controller.testkit";
 import type { Block, SleepRecord, WaitingCheck } from "../core/records";
-import { check, task } from "../core/rules/fixtures";
+import { block, check, session, task } from "../core/testing/records";
 import { feedbackDialog } from "./feedbackSheet";
 import { conflictDialog, pairDialog, pairingCode } from "./pairSheet";
 import { sleepBar, sleepDialog, wakeUp } from "./sleepSheet";
@@ -152,8 +152,7 @@ describe("the waiting-check sheets", () => {
     outcome_criteria: "收到两位审稿人的意见",
   });
   // Due tomorrow 09:00 in Los Angeles.
-  const due = (fields: Partial<WaitingCheck> = {}) =>
-    check("w1", { check_at: at(ZONE, "2025-06-06T09:00"), ...fields });
+  const due = (fields: Partial<WaitingCheck> = {}) => check("w1", at(ZONE, "2025-06-06T09:00"), fields);
 
   it("snoozes to two hours after a future check time, with the check's version", async () => {
     const rig = sheetRig({
