@@ -128,7 +128,7 @@ export function OutcomeGallery({
     ["sleep", "记一下睡眠", () => sleepDialog(home)],
     ["pair", "连接电脑", () => pairDialog(home)],
     ["pairing-code", "手机配对码", () => pairingCode(home)],
-    ["conflict", "同步冲突", () => conflictDialog(home)],
+    ["conflict", "冲突处理", () => conflictDialog(home)],
   ];
   return (
     <Section title="结果与睡眠" id="outcome">
