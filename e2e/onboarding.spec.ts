@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { fresh, PASSWORD, register } from "./accounts";
 import { expect, test } from "./fixtures";
+import { fresh, register, signIn } from "./helpers";
 
 // Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
 const SIGN_IN = { timeout: 30_000 };
@@ -140,9 +140,7 @@ for (const size of sizes) {
       const other = await browser.newContext({ viewport: { width: size.width, height: size.height } });
       const second = await other.newPage();
       await second.goto(server.url);
-      await second.getByTestId("login.username").fill(name);
-      await second.getByTestId("login.password").fill(PASSWORD);
-      await second.getByTestId("login.submit").click();
+      await signIn(second, name);
       await expect(second.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
       await expect(second.getByTestId("setup.page")).toHaveCount(0);
       await expect(second.getByTestId("onboarding.overlay")).toHaveCount(0);
