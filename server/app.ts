@@ -23,6 +23,7 @@ import { type ClientLogEntry, clientLogRoutes } from "./routes/clientLog";
 import { controlRoutes } from "./routes/control";
 import { MATERIAL_TOO_LARGE, MAX_MATERIAL_BYTES, materialRoutes } from "./routes/materials";
 import { pairingRoutes } from "./routes/pairing";
+import { planRoutes } from "./routes/plan";
 import { qqRoutes } from "./routes/qq";
 import { reviewRoutes } from "./routes/reviews";
 import { requireToken, type StandInEnv, signedIn } from "./routes/signedIn";
@@ -129,6 +130,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.route("/api/v1/channels", channelRoutes(accounts, computer));
   app.route("/api/v1/reviews", reviewRoutes(accounts));
   app.route("/api/v1/materials", materialRoutes(accounts));
+  app.route("/api/v1/plan", planRoutes(accounts));
   app.route("/api/v1/app", appPackageRoutes(accounts, appPackage));
   app.route("/api/v1/client-log", clientLogRoutes(clientLog, now));
 
