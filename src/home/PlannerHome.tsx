@@ -1,4 +1,7 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
+
+const WeekPageLazy = lazy(() => import("../week/WeekPage").then((m) => ({ default: m.WeekPage })));
+
 import type { PlannerController } from "../core/controller";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
@@ -47,6 +50,12 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
 
   const parts: ShellParts = {
     page: (h, tab) => {
+      if (tab === 1)
+        return (
+          <Suspense fallback={null}>
+            <WeekPageLazy sheets={{}} />
+          </Suspense>
+        );
       const page = <EmptyTabPage tab={tab} />;
       return tab === HomeTab.today ? coachTarget(h, "today.area", page) : page;
     },

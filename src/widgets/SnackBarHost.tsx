@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import styles from "./SnackBarHost.module.css";
-import type { SnackBarPort } from "./snackBar";
+import type { SnackAction, SnackBarPort } from "./snackBar";
 
 /** Default time a snack bar stays on screen. */
 export const SNACK_MS = 4000;
@@ -9,6 +9,7 @@ export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action: SnackAction | null;
 }
 
 /** The app's snack bars: one at a time, a new one replaces the one on screen. */
@@ -21,8 +22,13 @@ export class SnackBars implements SnackBarPort {
     return this.shown;
   }
 
-  show(text: string, options: { durationMs?: number } = {}): void {
-    this.shown = { id: this.nextId++, text, durationMs: options.durationMs ?? SNACK_MS };
+  show(text: string, options: { durationMs?: number; action?: SnackAction } = {}): void {
+    this.shown = {
+      id: this.nextId++,
+      text,
+      durationMs: options.durationMs ?? SNACK_MS,
+      action: options.action ?? null,
+    };
     this.notify();
   }
 
@@ -54,7 +60,20 @@ export function SnackBarHost({ snacks }: { snacks: SnackBars }) {
   return (
     <div className={styles.host}>
       <div className={styles.bar} role="status" aria-live="polite" data-testid="snackbar">
-        {snack.text}
+        <span className={styles.text}>{snack.text}</span>
+        {snack.action && (
+          <button
+            type="button"
+            className={styles.action}
+            data-testid={snack.action.testId}
+            onClick={() => {
+              snacks.hide(snack.id);
+              snack.action?.run();
+            }}
+          >
+            {snack.action.label}
+          </button>
+        )}
       </div>
     </div>
   );

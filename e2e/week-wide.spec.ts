@@ -1,0 +1,116 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { clockAt, la, openWeek, planned, projects, seed, signUp, task } from "./weekPlan";
+
+const plan = {
+  projects,
+  tasks: [task("t-report", "写周报", "p-work"), task("t-read", "读书", "p-study")],
+  blocks: [
+    planned("b-report", "写周报", "2025-06-04T10:00", "2025-06-04T11:00"),
+    planned("b-meet", "开会", "2025-06-05T14:00", "2025-06-05T15:00", { kind: "fixed" }),
+    planned("b-read", "读书", "2025-06-03T09:00", "2025-06-03T10:00", { task_id: "t-read", status: "completed" }),
+    planned("b-rest", "午休", "2025-06-04T12:00", "2025-06-04T13:00", { kind: "protected", task_id: null }),
+  ],
+};
+
+async function box(target: Locator) {
+  const b = await target.boundingBox();
+  if (!b) throw new Error("not laid out");
+  return b;
+}
+
+/** Presses the mouse at (x, y), moves by (dx, dy) in small steps and lets go. */
+async function mouseDrag(page: Page, x: number, y: number, dx: number, dy: number) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x + (dx * i) / 12, y + (dy * i) / 12);
+  await page.mouse.up();
+}
+
+async function openWideWeek(page: Page, server: Parameters<typeof seed>[0]) {
+  seed(server, plan);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await clockAt(page, "2025-06-04T08:00");
+  await signUp(page);
+  await openWeek(page);
+  await expect(page.getByTestId("week.block.b-report")).toBeVisible();
+}
+
+const serverBlock = (server: Parameters<typeof seed>[0], id: string) =>
+  (server.raw.planner.state.blocks as { id: string; start_at: string; end_at: string }[]).find((b) => b.id === id);
+
+test("a block dragged with the mouse to another day and time moves there, and 撤销 puts it back", async ({
+  page,
+  server,
+}) => {
+  await openWideWeek(page, server);
+  const chip = page.getByTestId("week.block.b-report");
+  const column = await box(page.getByTestId("week.column.2"));
+  const hour = column.height / 13;
+  const c = await box(chip);
+  // One column right and one hour down: Thursday 11:00 to 12:00.
+  await mouseDrag(page, c.x + c.width / 2, c.y + 20, column.width, hour);
+  await expect(page.getByTestId("snackbar")).toContainText("「写周报」改到 6月5日 11:00–12:00。");
+  await expect(page.getByTestId("week.column.3").getByTestId("week.block.b-report")).toBeVisible();
+  await expect.poll(() => serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-05T11:00"));
+  await page.screenshot({ path: "test-results/week/wide-moved.png" });
+
+  await page.getByTestId("week.drag.undo").click();
+  await expect(page.getByTestId("week.column.2").getByTestId("week.block.b-report")).toBeVisible();
+  await expect.poll(() => serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
+  await expect(page.getByTestId("snackbar")).toHaveCount(0);
+});
+
+test("a block's bottom edge dragged down lengthens it by the quarter hours passed", async ({ page, server }) => {
+  await openWideWeek(page, server);
+  const handle = page.getByTestId("week.block.b-report").getByTestId("week.block.resize");
+  const column = await box(page.getByTestId("week.column.2"));
+  const hour = column.height / 13;
+  const h = await box(handle);
+  await mouseDrag(page, h.x + h.width / 2, h.y + h.height / 2, 0, hour / 2);
+  await expect(page.getByTestId("snackbar")).toContainText("「写周报」改到 6月4日 10:00–11:30。");
+  await expect.poll(() => serverBlock(server, "b-report")?.end_at).toBe(la("2025-06-04T11:30"));
+});
+
+test("a drop onto a scheduled block is refused by name and changes nothing", async ({ page, server }) => {
+  await openWideWeek(page, server);
+  const chip = page.getByTestId("week.block.b-report");
+  const column = await box(page.getByTestId("week.column.2"));
+  const hour = column.height / 13;
+  const c = await box(chip);
+  await page.mouse.move(c.x + c.width / 2, c.y + 20);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(c.x + c.width / 2 + (column.width * i) / 12, c.y + 20 + (4 * hour * i) / 12);
+  await expect(page.getByTestId("week.drag.preview")).toContainText("14:00–15:00 · 和「开会」撞了");
+  await page.screenshot({ path: "test-results/week/wide-clash.png" });
+  await page.mouse.up();
+  await expect(page.getByTestId("snackbar")).toHaveText("没挪过去：和「开会」撞了。");
+  await expect(page.getByTestId("week.column.2").getByTestId("week.block.b-report")).toBeVisible();
+  expect(serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
+});
+
+test("a click on a finished block opens nothing to drag and a tap in the past gives the hint", async ({
+  page,
+  server,
+}) => {
+  await openWideWeek(page, server);
+  await expect(page.getByTestId("week.block.b-read").getByTestId("week.block.resize")).toHaveCount(0);
+  const monday = await box(page.getByTestId("week.column.0"));
+  await page.mouse.click(monday.x + monday.width / 2, monday.y + 200);
+  await expect(page.getByTestId("snackbar")).toHaveText("这段时间已经过去了，挑一个还没到来的时段吧。");
+});
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test(`the week at 1280×800 in ${colorScheme}`, async ({ page, server }) => {
+    seed(server, plan);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+    await clockAt(page, "2025-06-04T08:00");
+    await signUp(page);
+    await openWeek(page);
+    await expect(page.getByTestId("week.block.b-report")).toBeVisible();
+    await page.screenshot({ path: `test-results/week/wide-${colorScheme}.png` });
+  });
+}
