@@ -8,7 +8,10 @@ const plan = {
   blocks: [
     planned("b-report", "写周报", "2025-06-04T10:00", "2025-06-04T11:00"),
     planned("b-meet", "开会", "2025-06-05T14:00", "2025-06-05T15:00", { kind: "fixed" }),
-    planned("b-read", "读书", "2025-06-03T09:00", "2025-06-03T10:00", { task_id: "t-read", status: "completed" }),
+    planned("b-read", "读书", "2025-06-03T09:00", "2025-06-03T10:00", {
+      task_id: "t-read",
+      status: "completed",
+    }),
     planned("b-rest", "午休", "2025-06-04T12:00", "2025-06-04T13:00", { kind: "protected", task_id: null }),
   ],
 };
@@ -38,7 +41,9 @@ async function openWideWeek(page: Page, server: Parameters<typeof seed>[0]) {
 }
 
 const serverBlock = (server: Parameters<typeof seed>[0], id: string) =>
-  (server.raw.planner.state.blocks as { id: string; start_at: string; end_at: string }[]).find((b) => b.id === id);
+  (server.raw.planner.state.blocks as { id: string; start_at: string; end_at: string }[]).find(
+    (b) => b.id === id,
+  );
 
 test("a block dragged with the mouse to another day and time moves there, and 撤销 puts it back", async ({
   page,
@@ -62,7 +67,10 @@ test("a block dragged with the mouse to another day and time moves there, and �
   await expect(page.getByTestId("snackbar")).toHaveCount(0);
 });
 
-test("a block's bottom edge dragged down lengthens it by the quarter hours passed", async ({ page, server }) => {
+test("a block's bottom edge dragged down lengthens it by the quarter hours passed", async ({
+  page,
+  server,
+}) => {
   await openWideWeek(page, server);
   const handle = page.getByTestId("week.block.b-report").getByTestId("week.block.resize");
   const column = await box(page.getByTestId("week.column.2"));
@@ -114,3 +122,34 @@ for (const colorScheme of ["light", "dark"] as const) {
     await page.screenshot({ path: `test-results/week/wide-${colorScheme}.png` });
   });
 }
+
+test("a week with a clock change inside the visible hours says so and gives every chip its offset", async ({
+  page,
+  server,
+}) => {
+  // Los Angeles moves its clocks forward at 02:00 on 9 March 2025; a block at 01:00 brings 02:00 into view.
+  seed(server, {
+    ...plan,
+    blocks: [
+      planned("b-early", "早起", "2025-03-09T01:00", "2025-03-09T01:30"),
+      planned("b-sunday", "散步", "2025-03-09T10:00", "2025-03-09T11:00"),
+      planned("b-monday", "写周报", "2025-03-03T10:00", "2025-03-03T11:00"),
+    ],
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await clockAt(page, "2025-03-03T08:00");
+  await signUp(page);
+  await openWeek(page);
+  await expect(page.getByTestId("week.clock-change")).toHaveText(
+    "本周有夏令时切换；时间块按实际持续时长显示，并标明 UTC 偏移。",
+  );
+  await expect(page.getByTestId("week.block.b-early")).toContainText("01:00 UTC-08:00");
+  await expect(page.getByTestId("week.block.b-sunday")).toContainText("10:00 UTC-07:00");
+  await expect(page.getByTestId("week.block.b-monday")).toContainText("10:00 UTC-08:00");
+  await page.screenshot({ path: "test-results/week/wide-clock-change.png" });
+
+  // The week after has no change in view: neither the note nor the offsets.
+  await page.getByRole("button", { name: "下一周" }).click();
+  await expect(page.getByTestId("week.clock-change")).toHaveCount(0);
+});

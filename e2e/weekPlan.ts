@@ -32,7 +32,13 @@ export function task(id: string, title: string, project_id: string | null): Task
   };
 }
 
-export function planned(id: string, title: string, from: string, to: string, fields: Partial<Block> = {}): Block {
+export function planned(
+  id: string,
+  title: string,
+  from: string,
+  to: string,
+  fields: Partial<Block> = {},
+): Block {
   return {
     id,
     task_id: "t-report",

@@ -160,7 +160,8 @@ export function WeekCalendar(props: WeekCalendarProps) {
   }, []);
   const draggable = useCallback((slice: DaySlice) => canDrag(slice, sessions), [sessions]);
 
-  useReveal(scroller, scale.fits, columnWidth, selectedDay, zoom, still);
+  // Until the grid has been measured there is no column to reveal.
+  useReveal(scroller, scale.fits, width > 0 ? columnWidth : 0, selectedDay, zoom, still);
 
   const labels = hourLabels(first, last);
   const columnHeight = (last - first) * hourHeight;
