@@ -99,7 +99,7 @@ test("a drop onto a scheduled block is refused by name and changes nothing", asy
   expect(serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
 });
 
-test("a click on a finished block opens nothing to drag and a tap in the past gives the hint", async ({
+test("a finished block cannot be dragged but opens its details, and a tap in the past gives the hint", async ({
   page,
   server,
 }) => {
@@ -108,6 +108,8 @@ test("a click on a finished block opens nothing to drag and a tap in the past gi
   const monday = await box(page.getByTestId("week.column.0"));
   await page.mouse.click(monday.x + monday.width / 2, monday.y + 200);
   await expect(page.getByTestId("snackbar")).toHaveText("这段时间已经过去了，挑一个还没到来的时段吧。");
+  await page.getByTestId("week.block.b-read").click();
+  await expect(page.getByTestId("block.details")).toBeVisible();
 });
 
 for (const colorScheme of ["light", "dark"] as const) {
@@ -152,4 +154,24 @@ test("a week with a clock change inside the visible hours says so and gives ever
   // The week after has no change in view: neither the note nor the offsets.
   await page.getByRole("button", { name: "下一周" }).click();
   await expect(page.getByTestId("week.clock-change")).toHaveCount(0);
+});
+
+test("a tap on a free slot plans a task there for an hour, and its chip appears in that slot", async ({
+  page,
+  server,
+}) => {
+  await openWideWeek(page, server);
+  const thursday = await box(page.getByTestId("week.column.3"));
+  const hour = thursday.height / 13;
+  // 13:00 on Thursday, four hours below the 09:00 line; 开会 begins an hour later.
+  await page.mouse.click(thursday.x + thursday.width / 2, thursday.y + 4 * hour + hour / 4);
+  await expect(page.getByTestId("task.sheet")).toBeVisible();
+  await expect(page.getByTestId("task.minutes.60")).toHaveAttribute("aria-pressed", "true");
+  await page.getByTestId("task.title").fill("整理笔记");
+  await page.getByTestId("task.criterion").fill("笔记归进三个文件夹");
+  await page.getByTestId("action.save-task").click();
+  await expect(page.getByTestId("task.sheet")).toHaveCount(0);
+  const chip = page.getByTestId("week.column.3").getByRole("button", { name: "13:00至14:00 整理笔记" });
+  await expect(chip).toBeVisible();
+  await page.screenshot({ path: "test-results/week/wide-planned.png" });
 });

@@ -53,7 +53,14 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
       if (tab === 1)
         return (
           <Suspense fallback={null}>
-            <WeekPageLazy sheets={{}} />
+            <WeekPageLazy
+              sheets={{
+                blockDetails: (h, b) =>
+                  h.attempt(async () => (await import("../sheets/blockDetailSheet")).blockDetails(h as never, b)),
+                taskDialog: (h, preset) =>
+                  h.attempt(async () => (await import("../sheets/taskSheet")).taskDialog(h as never, preset ?? {})),
+              }}
+            />
           </Suspense>
         );
       const page = <EmptyTabPage tab={tab} />;
