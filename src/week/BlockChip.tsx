@@ -50,7 +50,7 @@ export const BlockChip = memo(function BlockChip({
       onCancel: () => drag?.onCancel(),
       onTap: () => {},
     },
-    true,
+    { stopPropagation: true, captureOnDown: true },
   );
   const h = box.height;
   const inset = markBarInset(h);
@@ -79,6 +79,7 @@ export const BlockChip = memo(function BlockChip({
       aria-label={chipA11yLabel(slice)}
       className={styles.chip}
       data-testid={`week.block.${block.id}`}
+      data-chip=""
       data-protected={protectedKind || undefined}
       data-dragging={dragging || undefined}
       style={{

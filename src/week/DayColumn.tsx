@@ -1,4 +1,4 @@
-import { type MouseEvent, memo, type PointerEvent, useMemo, useRef, useState } from "react";
+import { memo, type PointerEvent, useMemo, useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { DaySlice } from "../core/calendar/daySlices";
 import { hm } from "../core/calendar/hm";
@@ -97,12 +97,16 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
       if (r) props.onPick(slots.range(r.from, r.to));
     },
     onCancel: () => mark(null),
-    onTap: () => {},
+    // Taps come from the gesture, not the browser's click, which a two-finger pinch can also end in.
+    onTap: (at) => {
+      if (!downOnChip.current) props.onPick(slots.tap(dyOf(at.y)));
+    },
   });
-
-  const tap = (e: MouseEvent<HTMLDivElement>) => {
-    if (press.consumeClick()) return;
-    props.onPick(slots.tap(dyOf(e.clientY)));
+  // A chip that cannot be dragged lets its presses through for a long-press range; its tap is its own.
+  const downOnChip = useRef(false);
+  const pointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    downOnChip.current = (e.target as HTMLElement).closest("[data-chip]") !== null;
+    press.handlers.onPointerDown(e);
   };
   const hovering = (e: PointerEvent<HTMLDivElement>) => {
     press.handlers.onPointerMove(e);
@@ -148,7 +152,6 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the column's slots are pointer targets; the add button and the chips carry the keyboard's way in.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above.
     <div
       ref={(node) => {
         body.current = node;
@@ -157,8 +160,7 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
       className={styles.body}
       data-testid={`week.column.${dayIndex}`}
       style={{ width: columnWidth, height: scale.height }}
-      onClick={tap}
-      onPointerDown={press.handlers.onPointerDown}
+      onPointerDown={pointerDown}
       onPointerMove={hovering}
       onPointerUp={press.handlers.onPointerUp}
       onPointerCancel={press.handlers.onPointerCancel}

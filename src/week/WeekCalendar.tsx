@@ -23,6 +23,7 @@ import {
   visibleHours,
 } from "./scale";
 import { PAST_SLOT_HINT, PAST_SLOT_HINT_MS, type SlotPick } from "./slots";
+import { PressGroup, PressGroupContext } from "./usePress";
 import { useWidth } from "./useWidth";
 import styles from "./WeekCalendar.module.css";
 
@@ -159,6 +160,7 @@ export function WeekCalendar(props: WeekCalendarProps) {
     else s?.show(PAST_SLOT_HINT, { durationMs: PAST_SLOT_HINT_MS });
   }, []);
   const draggable = useCallback((slice: DaySlice) => canDrag(slice, sessions), [sessions]);
+  const [presses] = useState(() => new PressGroup());
 
   // Until the grid has been measured there is no column to reveal.
   useReveal(scroller, scale.fits, width > 0 ? columnWidth : 0, selectedDay, zoom, still);
@@ -168,58 +170,71 @@ export function WeekCalendar(props: WeekCalendarProps) {
   const draggingId = drag?.slice.block.id ?? null;
   const draggingTitle = drag?.slice.block.title ?? "";
   return (
-    <div ref={root} className={styles.calendar} data-testid="week.grid">
-      {showOffset && (
-        <p className={`${text.bodySmall} ${styles.note}`} data-testid="week.clock-change">
-          {CLOCK_CHANGE_NOTE}
-        </p>
-      )}
-      {width > 0 && (
-        <div className={styles.row}>
-          <div className={styles.gutter} style={{ height: HEADER_HEIGHT + columnHeight }} aria-hidden>
-            {labels.map((label, i) => (
-              <span key={label} className={styles.hourLabel} style={{ top: HEADER_HEIGHT + i * hourHeight }}>
-                {label}
-              </span>
-            ))}
+    <div
+      ref={root}
+      className={styles.calendar}
+      data-testid="week.grid"
+      onPointerDownCapture={(e) => presses.pointerDown(e.pointerId)}
+      onPointerUpCapture={(e) => presses.pointerUp(e.pointerId)}
+      onPointerCancelCapture={(e) => presses.pointerUp(e.pointerId)}
+    >
+      <PressGroupContext.Provider value={presses}>
+        {showOffset && (
+          <p className={`${text.bodySmall} ${styles.note}`} data-testid="week.clock-change">
+            {CLOCK_CHANGE_NOTE}
+          </p>
+        )}
+        {width > 0 && (
+          <div className={styles.row}>
+            <div className={styles.gutter} style={{ height: HEADER_HEIGHT + columnHeight }} aria-hidden>
+              {labels.map((label, i) => (
+                <span
+                  key={label}
+                  className={styles.hourLabel}
+                  style={{ top: HEADER_HEIGHT + i * hourHeight }}
+                >
+                  {label}
+                </span>
+              ))}
+            </div>
+            <div
+              ref={scroller}
+              className={`${styles.columns} ${scale.fits ? "" : styles.scrolling}`}
+              data-testid="week.columns"
+              data-scrolls={!scale.fits || undefined}
+            >
+              {days.map((day, i) => (
+                <div key={dateKey(day)} className={styles.day}>
+                  <DayHeader
+                    day={day}
+                    selected={sameDay(day, selectedDay)}
+                    today={sameDay(day, now)}
+                    width={columnWidth}
+                    onSelect={props.onSelectDay}
+                  />
+                  <DayColumn
+                    dayIndex={i}
+                    scale={scales[i] as ColumnScale}
+                    columnWidth={columnWidth}
+                    now={now}
+                    today={sameDay(day, now)}
+                    slices={slicesByDay[i] as DaySlice[]}
+                    showOffset={showOffset}
+                    onOpen={props.onOpen}
+                    onPick={onPick}
+                    blockMark={props.blockMark}
+                    canDrag={draggable}
+                    drag={gridDrag}
+                    draggingId={draggingId}
+                    draggingTitle={draggingTitle}
+                    target={target && target.dayIndex === i ? target : null}
+                  />
+                </div>
+              ))}
+            </div>
           </div>
-          <div
-            ref={scroller}
-            className={`${styles.columns} ${scale.fits ? "" : styles.scrolling}`}
-            data-testid="week.columns"
-            data-scrolls={!scale.fits || undefined}
-          >
-            {days.map((day, i) => (
-              <div key={dateKey(day)} className={styles.day}>
-                <DayHeader
-                  day={day}
-                  selected={sameDay(day, selectedDay)}
-                  today={sameDay(day, now)}
-                  width={columnWidth}
-                  onSelect={props.onSelectDay}
-                />
-                <DayColumn
-                  dayIndex={i}
-                  scale={scales[i] as ColumnScale}
-                  columnWidth={columnWidth}
-                  now={now}
-                  today={sameDay(day, now)}
-                  slices={slicesByDay[i] as DaySlice[]}
-                  showOffset={showOffset}
-                  onOpen={props.onOpen}
-                  onPick={onPick}
-                  blockMark={props.blockMark}
-                  canDrag={draggable}
-                  drag={gridDrag}
-                  draggingId={draggingId}
-                  draggingTitle={draggingTitle}
-                  target={target && target.dayIndex === i ? target : null}
-                />
-              </div>
-            ))}
-          </div>
-        </div>
-      )}
+        )}
+      </PressGroupContext.Provider>
       <p className={`${text.bodySmall} ${styles.hint}`}>{WEEK_HINT}</p>
     </div>
   );
