@@ -56,9 +56,13 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
             <WeekPageLazy
               sheets={{
                 blockDetails: (h, b) =>
-                  h.attempt(async () => (await import("../sheets/blockDetailSheet")).blockDetails(h as never, b)),
+                  h.attempt(async () =>
+                    (await import("../sheets/blockDetailSheet")).blockDetails(h as never, b),
+                  ),
                 taskDialog: (h, preset) =>
-                  h.attempt(async () => (await import("../sheets/taskSheet")).taskDialog(h as never, preset ?? {})),
+                  h.attempt(async () =>
+                    (await import("../sheets/taskSheet")).taskDialog(h as never, preset ?? {}),
+                  ),
               }}
             />
           </Suspense>
