@@ -1,13 +1,12 @@
-import { memo, type PointerEvent, useMemo, useRef, useState } from "react";
+import { memo, type PointerEvent, useCallback, useMemo, useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { DaySlice } from "../core/calendar/daySlices";
-import { hm } from "../core/calendar/hm";
 import { sliceLanes } from "../core/calendar/sliceLanes";
 import type { Block } from "../core/records";
 import type { Argb } from "../theme/color";
 import { BlockChip, type ChipDrag } from "./BlockChip";
-import { chipBox, verticalBox } from "./chips";
-import type { DragMode, DragTarget } from "./dragTarget";
+import { chipBox } from "./chips";
+import type { DragMode } from "./dragTarget";
 import type { Point } from "./pressGesture";
 import type { ColumnScale } from "./scale";
 import { ColumnSlots, type GhostBox, hoverGhost, rangeGhost, type SlotPick } from "./slots";
@@ -36,9 +35,6 @@ export interface DayColumnProps {
   canDrag(slice: DaySlice): boolean;
   drag: GridDrag;
   draggingId: string | null;
-  draggingTitle: string;
-  /** The drop target when it falls in this column. */
-  target: DragTarget | null;
 }
 
 const COLUMN_PRESS = { longPress: ["touch", "pen", "mouse"], pan: [] } as const;
@@ -69,7 +65,7 @@ function Ghost({
 
 /** One day of the week grid: the washes and lines, the previews, the chips and the now line. */
 export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
-  const { dayIndex, scale, columnWidth, now, today, slices, showOffset, drag, target } = props;
+  const { dayIndex, scale, columnWidth, now, today, slices, showOffset, drag } = props;
   const slots = useMemo(() => new ColumnSlots(scale, now, slices), [scale, now, slices]);
   const [hover, setHover] = useState<number | null>(null);
   const [range, setRange] = useState<{ from: number; to: number } | null>(null);
@@ -133,6 +129,15 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
     }));
   }, [slices, columnWidth, scale, props.canDrag]);
 
+  const pressRef = press.ref;
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      body.current = node;
+      pressRef(node);
+    },
+    [pressRef],
+  );
+
   const pastHeight = scale.pastHeight(now);
   const nowTop = today ? scale.nowLineTop(now) : null;
   const hoverBox = hoverGhost(slots, hover, range !== null);
@@ -140,23 +145,10 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
   for (let i = 0; i <= scale.last - scale.first; i++)
     lines.push(<div key={i} className={styles.hourLine} style={{ top: i * scale.hourHeight }} />);
 
-  let preview: GhostBox | null = null;
-  if (target) {
-    const v = verticalBox(scale.y(target.start), scale.y(target.end));
-    const span = `${hm(target.start)}–${hm(target.end)}`;
-    preview = {
-      ...v,
-      label: target.problem ? `${span} · ${target.problem}` : `${span} ${props.draggingTitle}`,
-    };
-  }
-
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the column's slots are pointer targets; the add button and the chips carry the keyboard's way in.
     <div
-      ref={(node) => {
-        body.current = node;
-        press.ref(node);
-      }}
+      ref={attach}
       className={styles.body}
       data-testid={`week.column.${dayIndex}`}
       style={{ width: columnWidth, height: scale.height }}
@@ -184,7 +176,6 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
           dragging={props.draggingId === slice.block.id}
         />
       ))}
-      {preview && <Ghost box={preview} strong warning={target?.problem != null} testId="week.drag.preview" />}
       {nowTop !== null && (
         <div className={styles.nowLine} style={{ top: nowTop }}>
           <span className={styles.nowDot} />
