@@ -1,29 +1,33 @@
-import { lazy, Suspense, useEffect, useState } from "react";
-
-const WeekPageLazy = lazy(() => import("../week/WeekPage").then((m) => ({ default: m.WeekPage })));
-
-import type { PlannerController } from "../core/controller";
+import { useEffect, useState } from "react";
+import type { Planner } from "../core/planner";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
 import type { UpdateService } from "../updates/updateService";
 import { PaperBackground } from "../widgets/PaperBackground";
-import { coachTarget } from "./coach";
 import { HomeProvider } from "./HomeContext";
-import { EmptyTabPage, HomeShell, type ShellParts } from "./HomeShell";
-import { syncDetails, updateNotesDialog } from "./homeDialogs";
-import { HomeTab } from "./homeRules";
+import { HomeShell } from "./HomeShell";
+import { updateNotesDialog } from "./homeDialogs";
 import { useHomeServices } from "./homeServices";
 import { type HomeOnboarding, PlannerHomeStore } from "./homeStore";
+import type { HomeScreens } from "./screens";
 
 export interface PlannerHomeProps {
-  controller: PlannerController;
+  controller: Planner;
   reminders: ReminderService;
   updates: UpdateService;
+  /** The pages and sheets, from the app's screen map. */
+  screens: HomeScreens;
   onboarding?: HomeOnboarding | null;
 }
 
 /** The signed-in main screen; its store lives as long as the screen is shown. */
-export function PlannerHome({ controller, reminders, updates, onboarding = null }: PlannerHomeProps) {
+export function PlannerHome({
+  controller,
+  reminders,
+  updates,
+  screens,
+  onboarding = null,
+}: PlannerHomeProps) {
   const services = useHomeServices();
   const [home] = useState(
     () =>
@@ -36,6 +40,7 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
         process: services.process,
         dialogs: services.dialogs,
         timers: services.timers,
+        deviceZone: services.deviceZone,
       }),
   );
   home.paletteInUse = useInkPalette();
@@ -48,47 +53,11 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
     return () => home.dispose();
   }, [home, services]);
 
-  const parts: ShellParts = {
-    page: (h, tab) => {
-      if (tab === 1)
-        return (
-          <Suspense fallback={null}>
-            <WeekPageLazy
-              sheets={{
-                blockDetails: (h, b) =>
-                  h.attempt(async () =>
-                    (await import("../sheets/blockDetailSheet")).blockDetails(h as never, b),
-                  ),
-                taskDialog: (h, preset) =>
-                  h.attempt(async () =>
-                    (await import("../sheets/taskSheet")).taskDialog(h as never, preset ?? {}),
-                  ),
-              }}
-            />
-          </Suspense>
-        );
-      const page = <EmptyTabPage tab={tab} />;
-      return tab === HomeTab.today ? coachTarget(h, "today.area", page) : page;
-    },
-    syncDetails: (h) => void syncDetails(h, syncSource(controller), services.deviceZone),
-  };
-
   return (
     <HomeProvider value={home}>
       <PaperBackground>
-        <HomeShell controller={controller} updates={updates} parts={parts} />
+        <HomeShell screens={screens} />
       </PaperBackground>
     </HomeProvider>
   );
-}
-
-function syncSource(c: PlannerController) {
-  return {
-    conflictNotice: c.conflictNotice,
-    syncError: c.syncError,
-    online: c.online,
-    pending: c.pending.length,
-    lastSync: c.lastSync,
-    sync: () => c.sync(),
-  };
 }

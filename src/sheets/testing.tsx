@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { harness } from "../core/controller.testkit";
 import { blankState, type PlannerState } from "../core/records";
 import { optimistic } from "../core/rules/optimistic";
+import { stillTimers, TestReminders, TestUpdates } from "../home/fakes";
 import { PlannerHomeStore } from "../home/homeStore";
-import { quietReminders, quietUpdates, stillTimers } from "../home/testing";
 import { FakeBackButton } from "../platform/back/memory";
 import { BackStack } from "../platform/back/stack";
 import { InkPalette } from "../theme/palette";
@@ -29,12 +29,12 @@ export function sheetRig(options: SheetRigOptions = {}) {
   const state: PlannerState = { ...blankState(), ...structuredClone(options.state ?? {}) };
   const h = harness({ rules: optimistic, state, signedIn: options.signedIn ?? false });
   h.clock.set(options.now ?? "2025-06-05T17:02:30Z");
-  h.controller.state = freeze(structuredClone(state), true);
+  h.controller.seed({ state: freeze(structuredClone(state), true) });
   const dialogs = new OwnedDialogs({ viewportWidth: () => options.width ?? 390 });
   const store = new PlannerHomeStore({
     controller: h.controller,
-    reminders: quietReminders(),
-    updates: quietUpdates(),
+    reminders: new TestReminders(),
+    updates: new TestUpdates(),
     dialogs,
     timers: stillTimers,
   });

@@ -1,16 +1,18 @@
 import type { ReactNode } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { Block } from "../core/records";
-import { NARROW_BELOW, useHome, useWindowWidth } from "../home/HomeContext";
-import { Padded, WeekNav } from "../home/HomeLayout";
+import { NARROW_BELOW, useHome } from "../home/HomeContext";
+import { Padded } from "../home/Padded";
 import type { PlannerHomeStore } from "../home/homeStore";
-import { mondayOf } from "../home/layoutRules";
+import { mondayOf } from "../home/daySelection";
 import { useSnackBar } from "../widgets/snackBar";
+import { useWindowWidth } from "../widgets/useWindowWidth";
 import { MobileWeekView } from "./MobileWeekView";
 import { WeekCalendar } from "./WeekCalendar";
+import { WeekNav } from "./WeekNav";
 import styles from "./WeekPage.module.css";
 import { WeekStatsCard } from "./WeekStatsCard";
-import { moveFromGrid, type WeekHome } from "./weekActions";
+import { moveFromGrid } from "./weekActions";
 import { WeekStats } from "./weekStats";
 
 /** The sheets the week opens; the app's screen map hands them in. */
@@ -59,7 +61,7 @@ export function WeekPage({ sheets }: { sheets: WeekSheets }) {
       onOpen={onOpen}
       onCreate={(start, minutes) => void sheets.taskDialog?.(home, { start, minutes })}
       onMove={(block, start, end) => {
-        if (snacks) void moveFromGrid(home as unknown as WeekHome, snacks, block, start, end);
+        if (snacks) void moveFromGrid(home, snacks, block, start, end);
       }}
       blockMark={(block) => home.blockMark(block)}
       zoom={zoom}
