@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { Block } from "../core/records";
-import { NARROW_BELOW, useHome } from "../home/HomeContext";
-import { Padded } from "../home/Padded";
-import type { PlannerHomeStore } from "../home/homeStore";
 import { mondayOf } from "../home/daySelection";
+import { NARROW_BELOW, useHome } from "../home/HomeContext";
+import type { PlannerHomeStore } from "../home/homeStore";
+import { Padded } from "../home/Padded";
 import { useSnackBar } from "../widgets/snackBar";
 import { useWindowWidth } from "../widgets/useWindowWidth";
 import { MobileWeekView } from "./MobileWeekView";
