@@ -18,6 +18,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters by name
     async ({}, use) => {
       const running = await listenStandIn({ mode: "test", staticDir: path.resolve("dist-test") });
+      // Journeys about other screens register straight into the home; onboarding's own turn it on.
+      running.accounts.onboardNewAccounts = false;
       await use(running);
       await running.close();
     },
@@ -29,7 +31,6 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
     standIn.control.clearLog();
     standIn.planner.reset();
     standIn.accounts.reset();
-    // Journeys about other screens register straight into the home; onboarding's own turn it on.
     standIn.accounts.onboardNewAccounts = false;
     await use({
       url: standIn.url,
@@ -39,6 +40,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
       clearFaults: () => standIn.control.clearRules(),
       received: (p) => standIn.control.received(p),
     });
+    // A later test that does not ask for the server still registers into the home.
+    standIn.accounts.onboardNewAccounts = false;
   },
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
+import { fresh, PASSWORD, register } from "./accounts";
 import { expect, test } from "./fixtures";
 
-const PASSWORD = "ink-and-paper";
 // Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
 const SIGN_IN = { timeout: 15_000 };
 
@@ -9,17 +9,6 @@ const sizes = [
   { name: "phone", width: 390, height: 844, nav: "narrow" },
   { name: "desktop", width: 1280, height: 800, nav: "wide" },
 ] as const;
-
-/** A user name no other test on this worker's stand-in has taken. */
-const fresh = (name: string) => `${name}_${Math.random().toString(36).slice(2, 10)}`;
-
-async function register(page: Page, username: string, password = PASSWORD, again = password) {
-  await page.getByTestId("login.toggle-mode").click();
-  await page.getByTestId("login.username").fill(username);
-  await page.getByTestId("login.password").fill(password);
-  await page.getByTestId("login.password-confirm").fill(again);
-  await page.getByTestId("login.submit").click();
-}
 
 /** Signs a new user up and waits for the first sync to finish. */
 async function signedUp(page: Page, username: string) {

@@ -9,9 +9,10 @@ import type { TaskDialogOptions } from "../sheets";
 import type { WeekSheets } from "../week/WeekPage";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
+import { TestHooks } from "./testHooks";
 
 /** The failed load of a screen's code, as the user is told it. */
-export const SCREEN_LOAD_FAILED = "这一页没能打开，请检查网络后重试。";
+export const SCREEN_LOAD_FAILED = "这一页没能打开，请稍后重试。";
 
 /** A page's code: loaded on first use, and loaded afresh after a failure when asked. */
 class PageCode {
@@ -102,6 +103,14 @@ const weekSheets: WeekSheets = {
 
 export const homeScreens: HomeScreens = {
   page(tab) {
-    return pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+    const page = pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+    if (import.meta.env.MODE !== "test") return page;
+    return (
+      <>
+        <TestHooks />
+        {page}
+      </>
+    );
   },
+  taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
 };

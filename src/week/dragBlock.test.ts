@@ -13,7 +13,7 @@ const local = (wall: string) => Temporal.PlainDateTime.from(wall).toZonedDateTim
 function host(blocks: Block[], fields: Partial<{ mounted: boolean; refuse: ApiFailure }> = {}) {
   const sent: OperationPayloads["block.move"][] = [];
   const messages: string[] = [];
-  const snacks: { text: string; durationMs: number; label: string; testId: string; run(): void }[] = [];
+  const snacks: { text: string; durationMs?: number; label?: string; viewKey?: string; run(): void }[] = [];
   const h: MoveHost & { list: Block[] } = {
     list: blocks,
     get blocks() {
@@ -37,7 +37,16 @@ function host(blocks: Block[], fields: Partial<{ mounted: boolean; refuse: ApiFa
     },
     mounted: fields.mounted ?? true,
     zone: () => zone,
-    snacks: { show: (text, { durationMs, action }) => snacks.push({ text, durationMs, ...action }) },
+    snacks: {
+      show: (text, { durationMs, action }) =>
+        snacks.push({
+          text,
+          durationMs,
+          label: action?.label,
+          viewKey: action?.viewKey,
+          run: () => action?.onPress(),
+        }),
+    },
   };
   return { h, sent, messages, snacks };
 }
@@ -55,7 +64,7 @@ describe("dragging a block to a new time", () => {
     expect(sent).toEqual([
       { id: "b1", version: 3, start_at: "2025-03-05T22:00:00.000Z", end_at: "2025-03-05T23:30:00.000Z" },
     ]);
-    expect(snacks.map((s) => [s.text, s.durationMs, s.label, s.testId])).toEqual([
+    expect(snacks.map((s) => [s.text, s.durationMs, s.label, s.viewKey])).toEqual([
       ["「写周报」改到 3月5日 14:00–15:30。", 6000, "撤销", "week.drag.undo"],
     ]);
   });

@@ -4,17 +4,13 @@ import { hm } from "../core/calendar/hm";
 import { formatInstant } from "../core/instant";
 import type { OperationPayloads } from "../core/operations";
 import type { Block } from "../core/records";
+import type { SnackBarPort } from "../widgets/snackBar";
 
 export const MOVED_SNACK_MS = 6000;
 export const BLOCK_GONE = "这段安排已经不在了。";
 
-/** A snack bar that carries one action, shown in place of the one on screen. */
-export interface UndoSnack {
-  show(
-    text: string,
-    options: { durationMs: number; action: { label: string; testId: string; run(): void } },
-  ): void;
-}
+/** The snack bar that offers the undo, shown in place of the one on screen. */
+export type UndoSnack = Pick<SnackBarPort, "show">;
 
 /** What moving a block needs of the home: the current blocks, the queue, the action wrapper. */
 export interface MoveHost {
@@ -70,8 +66,9 @@ export async function dragBlock(
       durationMs: MOVED_SNACK_MS,
       action: {
         label: "撤销",
-        testId: "week.drag.undo",
-        run: () => void host.attempt(() => move(host, before.id, before.start_at, before.end_at, allowFixed)),
+        viewKey: "week.drag.undo",
+        onPress: () =>
+          void host.attempt(() => move(host, before.id, before.start_at, before.end_at, allowFixed)),
       },
     });
   });
