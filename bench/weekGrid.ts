@@ -53,15 +53,17 @@ export async function weekGridFigures(): Promise<Figure[]> {
   });
   try {
     const state = { ...blankState(), revision: 1, blocks: weekOfBlocks() };
-    // The first sync replaces the saved record with the server's state, so both hold the week.
-    server.planner.state = structuredClone(state) as unknown as typeof server.planner.state;
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const eight = monday.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 } });
     await page.clock.setFixedTime(new Date(eight.epochMilliseconds));
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="login.submit"]');
-    await seedRecord(page, server, await signUp(server, "bench_week"), state);
+    const token = await signUp(server, "bench_week");
+    // The first sync replaces the saved record with the account's state, so both hold the week.
+    const planner = server.recordsOf("bench_week").planner;
+    planner.state = structuredClone(state) as unknown as typeof planner.state;
+    await seedRecord(page, server, token, state);
     await page.goto(server.url);
     await page.getByTestId("nav.week").click();
     const chip = page.getByTestId("week.block.block-0");

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "@playwright/test";
+import type { StandInHandle } from "./fixtures";
 import { expect, test } from "./fixtures";
-import { clockAt, la, openWeek, planned, projects, seed, signUp, task } from "./weekPlan";
+import { clockAt, la, openWeek, planned, projects, serverBlock, signUpWith, task } from "./weekPlan";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -23,13 +24,13 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchE
   });
 }
 
-async function phoneWeek(page: Page, server: Parameters<typeof seed>[0]) {
-  seed(server, plan);
+async function phoneWeek(page: Page, server: StandInHandle): Promise<string> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await clockAt(page, "2025-06-04T08:00");
-  await signUp(page);
+  const user = await signUpWith(page, server, plan);
   await openWeek(page);
   await expect(page.getByTestId("week.list")).toBeVisible();
+  return user;
 }
 
 /** Counts the page's pointer cancels, which a WebView sends when it takes a finger for scrolling. */
@@ -52,7 +53,7 @@ test("a long press then a drag moves a block without scrolling the page or losin
   page,
   server,
 }) => {
-  await phoneWeek(page, server);
+  const user = await phoneWeek(page, server);
   await page.getByTestId("week.detail.open").click();
   const chip = page.getByTestId("week.block.b-report");
   await expect(chip).toBeVisible();
@@ -77,9 +78,7 @@ test("a long press then a drag moves a block without scrolling the page or losin
   await expect(page.getByTestId("snackbar")).toContainText("「写周报」改到 6月4日 11:00–12:00。");
   expect(await cancels()).toBe(0);
   expect(await scrollOf(page)).toEqual(before);
-  await expect
-    .poll(() => (server.raw.planner.state.blocks as { id: string; start_at: string }[])[0]?.start_at)
-    .toBe(la("2025-06-04T11:00"));
+  await expect.poll(() => serverBlock(server, user, "b-report")?.start_at).toBe(la("2025-06-04T11:00"));
 });
 
 test("two fingers zoom the grid, and the back gesture leaves the detail for the list", async ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
+import type { StandInHandle } from "./fixtures";
 import { expect, test } from "./fixtures";
-import { clockAt, la, openWeek, planned, projects, seed, signUp, task } from "./weekPlan";
+import { clockAt, la, openWeek, planned, projects, serverBlock, signUpWith, task } from "./weekPlan";
 
 const plan = {
   projects,
@@ -30,26 +31,22 @@ async function mouseDrag(page: Page, x: number, y: number, dx: number, dy: numbe
   await page.mouse.up();
 }
 
-async function openWideWeek(page: Page, server: Parameters<typeof seed>[0]) {
-  seed(server, plan);
+/** Signs a user up with the plan, at 08:00 on Wednesday 4 June, and opens the week; gives the user. */
+async function openWideWeek(page: Page, server: StandInHandle): Promise<string> {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.emulateMedia({ reducedMotion: "reduce" });
   await clockAt(page, "2025-06-04T08:00");
-  await signUp(page);
+  const user = await signUpWith(page, server, plan);
   await openWeek(page);
   await expect(page.getByTestId("week.block.b-report")).toBeVisible();
+  return user;
 }
-
-const serverBlock = (server: Parameters<typeof seed>[0], id: string) =>
-  (server.raw.planner.state.blocks as { id: string; start_at: string; end_at: string }[]).find(
-    (b) => b.id === id,
-  );
 
 test("a block dragged with the mouse to another day and time moves there, and 撤销 puts it back", async ({
   page,
   server,
 }) => {
-  await openWideWeek(page, server);
+  const user = await openWideWeek(page, server);
   const chip = page.getByTestId("week.block.b-report");
   const column = await box(page.getByTestId("week.column.2"));
   const hour = column.height / 13;
@@ -58,12 +55,12 @@ test("a block dragged with the mouse to another day and time moves there, and �
   await mouseDrag(page, c.x + c.width / 2, c.y + 20, column.width, hour);
   await expect(page.getByTestId("snackbar")).toContainText("「写周报」改到 6月5日 11:00–12:00。");
   await expect(page.getByTestId("week.column.3").getByTestId("week.block.b-report")).toBeVisible();
-  await expect.poll(() => serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-05T11:00"));
+  await expect.poll(() => serverBlock(server, user, "b-report")?.start_at).toBe(la("2025-06-05T11:00"));
   await page.screenshot({ path: "test-results/week/wide-moved.png" });
 
   await page.getByTestId("week.drag.undo").click();
   await expect(page.getByTestId("week.column.2").getByTestId("week.block.b-report")).toBeVisible();
-  await expect.poll(() => serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
+  await expect.poll(() => serverBlock(server, user, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
   await expect(page.getByTestId("snackbar")).toHaveCount(0);
 });
 
@@ -71,18 +68,18 @@ test("a block's bottom edge dragged down lengthens it by the quarter hours passe
   page,
   server,
 }) => {
-  await openWideWeek(page, server);
+  const user = await openWideWeek(page, server);
   const handle = page.getByTestId("week.block.b-report").getByTestId("week.block.resize");
   const column = await box(page.getByTestId("week.column.2"));
   const hour = column.height / 13;
   const h = await box(handle);
   await mouseDrag(page, h.x + h.width / 2, h.y + h.height / 2, 0, hour / 2);
   await expect(page.getByTestId("snackbar")).toContainText("「写周报」改到 6月4日 10:00–11:30。");
-  await expect.poll(() => serverBlock(server, "b-report")?.end_at).toBe(la("2025-06-04T11:30"));
+  await expect.poll(() => serverBlock(server, user, "b-report")?.end_at).toBe(la("2025-06-04T11:30"));
 });
 
 test("a drop onto a scheduled block is refused by name and changes nothing", async ({ page, server }) => {
-  await openWideWeek(page, server);
+  const user = await openWideWeek(page, server);
   const chip = page.getByTestId("week.block.b-report");
   const column = await box(page.getByTestId("week.column.2"));
   const hour = column.height / 13;
@@ -96,7 +93,7 @@ test("a drop onto a scheduled block is refused by name and changes nothing", asy
   await page.mouse.up();
   await expect(page.getByTestId("snackbar")).toHaveText("没挪过去：和「开会」撞了。");
   await expect(page.getByTestId("week.column.2").getByTestId("week.block.b-report")).toBeVisible();
-  expect(serverBlock(server, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
+  expect(serverBlock(server, user, "b-report")?.start_at).toBe(la("2025-06-04T10:00"));
 });
 
 test("a finished block cannot be dragged but opens its details, and a tap in the past gives the hint", async ({
@@ -114,11 +111,10 @@ test("a finished block cannot be dragged but opens its details, and a tap in the
 
 for (const colorScheme of ["light", "dark"] as const) {
   test(`the week at 1280×800 in ${colorScheme}`, async ({ page, server }) => {
-    seed(server, plan);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
     await clockAt(page, "2025-06-04T08:00");
-    await signUp(page);
+    await signUpWith(page, server, plan);
     await openWeek(page);
     await expect(page.getByTestId("week.block.b-report")).toBeVisible();
     await page.screenshot({ path: `test-results/week/wide-${colorScheme}.png` });
@@ -130,18 +126,18 @@ test("a week with a clock change inside the visible hours says so and gives ever
   server,
 }) => {
   // Los Angeles moves its clocks forward at 02:00 on 9 March 2025; a block at 01:00 brings 02:00 into view.
-  seed(server, {
+  const clockChangePlan = {
     ...plan,
     blocks: [
       planned("b-early", "早起", "2025-03-09T01:00", "2025-03-09T01:30"),
       planned("b-sunday", "散步", "2025-03-09T10:00", "2025-03-09T11:00"),
       planned("b-monday", "写周报", "2025-03-03T10:00", "2025-03-03T11:00"),
     ],
-  });
+  };
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.emulateMedia({ reducedMotion: "reduce" });
   await clockAt(page, "2025-03-03T08:00");
-  await signUp(page);
+  await signUpWith(page, server, clockChangePlan);
   await openWeek(page);
   await expect(page.getByTestId("week.clock-change")).toHaveText(
     "本周有夏令时切换；时间块按实际持续时长显示，并标明 UTC 偏移。",
@@ -160,7 +156,7 @@ test("a tap on a free slot plans a task there for an hour, and its chip appears 
   page,
   server,
 }) => {
-  await openWideWeek(page, server);
+  const user = await openWideWeek(page, server);
   const thursday = await box(page.getByTestId("week.column.3"));
   const hour = thursday.height / 13;
   // 13:00 on Thursday, four hours below the 09:00 line; 开会 begins an hour later.
@@ -173,5 +169,13 @@ test("a tap on a free slot plans a task there for an hour, and its chip appears 
   await expect(page.getByTestId("task.sheet")).toHaveCount(0);
   const chip = page.getByTestId("week.column.3").getByRole("button", { name: "13:00至14:00 整理笔记" });
   await expect(chip).toBeVisible();
+  await expect
+    .poll(
+      () =>
+        (server.plannerOf(user).state.blocks as { title: string; start_at: string }[]).find(
+          (b) => b.title === "整理笔记",
+        )?.start_at,
+    )
+    .toBe(la("2025-06-05T13:00"));
   await page.screenshot({ path: "test-results/week/wide-planned.png" });
 });

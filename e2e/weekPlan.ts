@@ -1,8 +1,9 @@
-import { expect, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { Temporal } from "temporal-polyfill";
 import type { Block, PlannerState, Project, Task } from "../src/core/records";
 import { blankState } from "../src/core/records";
-import type { StandInHandle } from "./fixtures";
+import { expect, type StandInHandle } from "./fixtures";
+import { expectSynced, fresh, signUp } from "./helpers";
 
 /** The planner's zone in these journeys; the browser's is Asia/Shanghai. */
 export const PLANNER_ZONE = "America/Los_Angeles";
@@ -58,26 +59,33 @@ export const projects: Project[] = [
   { id: "p-study", name: "学习" },
 ];
 
-/** Puts a planning state on the stand-in before the user signs in, so the first sync brings it. */
-export function seed(server: StandInHandle, fields: Partial<PlannerState>): void {
-  const state = { ...blankState(), ...fields };
-  server.raw.planner.state = state as unknown as typeof server.raw.planner.state;
-}
-
 /** Fixes the page's clock at a wall time of the planner's zone; timers still run. */
 export async function clockAt(page: Page, wall: string): Promise<void> {
   await page.clock.setFixedTime(new Date(la(wall)));
 }
 
-/** Signs a new user up and waits for the first sync, which brings the seeded plan. */
-export async function signUp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("login.toggle-mode").click();
-  await page.getByTestId("login.username").fill(`week_${Math.random().toString(36).slice(2, 10)}`);
-  await page.getByTestId("login.password").fill("ink-and-paper");
-  await page.getByTestId("login.password-confirm").fill("ink-and-paper");
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 20_000 });
+/**
+ * Signs a new user up, puts `fields` into that account's planning state on the stand-in and
+ * opens the app again, whose first sync brings them. Gives the user name.
+ */
+export async function signUpWith(
+  page: Page,
+  server: StandInHandle,
+  fields: Partial<PlannerState>,
+): Promise<string> {
+  const user = await signUp(page, fresh("week"));
+  const planner = server.plannerOf(user);
+  planner.state = { ...planner.state, ...blankState(), ...fields } as unknown as typeof planner.state;
+  await page.reload();
+  await expectSynced(page);
+  return user;
+}
+
+/** The account's block on the stand-in, as the server holds it now. */
+export function serverBlock(server: StandInHandle, user: string, id: string) {
+  return (server.plannerOf(user).state.blocks as { id: string; start_at: string; end_at: string }[]).find(
+    (b) => b.id === id,
+  );
 }
 
 export async function openWeek(page: Page): Promise<void> {

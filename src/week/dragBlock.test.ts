@@ -1,9 +1,10 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../core/apiFailure";
-import { at, block } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { OperationPayloads } from "../core/operations";
 import type { Block } from "../core/records";
+import { block } from "../core/testing/records";
 import { dragBlock, type MoveHost, movedText } from "./dragBlock";
 
 const zone = "America/Los_Angeles";
