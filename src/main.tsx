@@ -79,7 +79,7 @@ function start(root: HTMLElement): void {
   if (import.meta.env.MODE === "test") {
     void booted.then(({ controller }) => {
       (window as { __kelora?: unknown }).__kelora = {
-        submit: (kind: string, payload: Record<string, never>) => controller.submit(kind, payload),
+        submit: controller.submit.bind(controller),
         pending: () => controller.pending.length,
       };
     });

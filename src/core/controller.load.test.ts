@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../platform/secureStore/memory";
 import { PlannerController } from "./controller";
-import { deferred, flush, harness } from "./controller.testkit";
+import { deferred, flush, harness, submitNote } from "./controller.testkit";
 import { DeviceStore, SecureEntry, StoreKey } from "./deviceStore";
 import { DEFAULT_SERVER_URL } from "./serverAddress";
 
@@ -114,7 +114,7 @@ describe("initialize", () => {
     for (let i = 0; i < 3; i++) platform.failNext("read", SecureEntry.local);
     const h = harness({ platform, signedIn: false });
     await expect(h.controller.initialize()).rejects.toThrow();
-    await h.controller.submit("note.add", { id: "new" });
+    await submitNote(h.controller, "note.add", { id: "new" });
     const record = savedRecord(platform);
     expect(record.pending.map((o: { operation_id: string }) => o.operation_id)).toEqual([
       "00000000-0000-4000-8000-000000000001",
@@ -135,7 +135,7 @@ describe("initialize", () => {
     for (let i = 0; i < failures; i++) platform.failNext("read", SecureEntry.local);
     const h = harness({ platform, signedIn: false });
     await expect(h.controller.initialize()).rejects.toThrow();
-    for (const id of ["first", "second", "third"]) await h.controller.submit("note.add", { id });
+    for (const id of ["first", "second", "third"]) await submitNote(h.controller, "note.add", { id });
     const record = savedRecord(platform);
     expect(record.pending.map((o: { payload: { id: string } }) => o.payload.id)).toEqual([
       "first",
@@ -156,8 +156,8 @@ describe("initialize", () => {
     const h = harness({ platform, signedIn: false });
     await expect(h.controller.initialize()).rejects.toThrow();
     await Promise.all([
-      h.controller.submit("note.add", { id: "first" }),
-      h.controller.submit("note.add", { id: "second" }),
+      submitNote(h.controller, "note.add", { id: "first" }),
+      submitNote(h.controller, "note.add", { id: "second" }),
     ]);
     expect(savedRecord(platform).preserved_conflicts).toEqual([
       expect.objectContaining({ operations: [op("a")] }),
@@ -205,7 +205,7 @@ describe("the save chain", () => {
 
   it("writes the record's members in order, with the last sync as local time", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     h.controller.token = h.server.token;
     await h.controller.sync();
     const record = savedRecord(h.platform);
@@ -225,7 +225,7 @@ describe("the save chain", () => {
     platform.behaviour = (call) => (call.op === "write" ? gate.promise : undefined);
     const h = harness({ platform, signedIn: false });
     let done = false;
-    const submit = h.controller.submit("note.add", { id: "a" }).then(() => {
+    const submit = submitNote(h.controller, "note.add", { id: "a" }).then(() => {
       done = true;
     });
     await flush();

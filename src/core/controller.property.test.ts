@@ -11,6 +11,7 @@ import {
   noteRules,
   ScriptedServer,
   type ServerAnswer,
+  submitNote,
 } from "./controller.testkit";
 import { DeviceStore, SecureEntry } from "./deviceStore";
 import { blankState } from "./records";
@@ -110,11 +111,11 @@ class World {
   async run(c: Command): Promise<void> {
     switch (c.type) {
       case "submit":
-        await this.settle(this.controller.submit("note.add", { n: this.accepted.length }));
+        await this.settle(submitNote(this.controller, "note.add", { n: this.accepted.length }));
         this.accepted.push(`op-${this.seq}`);
         return;
       case "refusedSubmit":
-        await expect(this.controller.submit("note.refuse", {})).rejects.toMatchObject({ status: 422 });
+        await expect(submitNote(this.controller, "note.refuse", {})).rejects.toMatchObject({ status: 422 });
         return;
       case "sync":
         return this.settle(this.controller.sync());

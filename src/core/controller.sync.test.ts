@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "./apiFailure";
-import { deferred, flush, harness } from "./controller.testkit";
+import { deferred, flush, harness, submitNote } from "./controller.testkit";
 import { StoreKey } from "./deviceStore";
 import type { PreservedConflict } from "./plannerRecord";
 
@@ -14,12 +14,12 @@ const memoryIds = (h: ReturnType<typeof harness>) => h.controller.state.memories
 describe("submit", () => {
   it("a refusal leaves state, queue and saved record as they were and starts no sync", async () => {
     const h = harness();
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     await h.controller.sync();
     const before = { state: h.controller.state, pending: h.controller.pending };
     const saved = h.platform.entries.get("planner_local_state");
     const requests = h.server.requests.length;
-    await expect(h.controller.submit("note.refuse", {})).rejects.toMatchObject({ status: 422 });
+    await expect(submitNote(h.controller, "note.refuse", {})).rejects.toMatchObject({ status: 422 });
     await flush();
     expect(h.controller.state).toBe(before.state);
     expect(h.controller.pending).toBe(before.pending);
@@ -30,9 +30,9 @@ describe("submit", () => {
 
   it("installs a frozen state that shares the records it did not change", async () => {
     const h = harness();
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     const first = h.controller.state;
-    await h.controller.submit("note.add", { id: "b" });
+    await submitNote(h.controller, "note.add", { id: "b" });
     const second = h.controller.state;
     expect(Object.isFrozen(second)).toBe(true);
     expect(Object.isFrozen(second.memories[0])).toBe(true);
@@ -45,7 +45,7 @@ describe("submit", () => {
 
   it("without a token applies and queues the operation and makes no request", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     await h.controller.sync();
     expect(memoryIds(h)).toEqual(["a"]);
     expect(h.controller.pending).toHaveLength(1);
@@ -54,10 +54,10 @@ describe("submit", () => {
 
   it("a save that cannot encode rolls back state and queue and passes the failure on", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     const before = { state: h.controller.state, pending: h.controller.pending };
     await expect(
-      h.controller.submit("note.add", { id: "b", size: 1n as unknown as number }),
+      submitNote(h.controller, "note.add", { id: "b", size: 1n as unknown as number }),
     ).rejects.toBeInstanceOf(TypeError);
     expect(h.controller.state).toBe(before.state);
     expect(h.controller.pending).toEqual(before.pending);
@@ -67,7 +67,7 @@ describe("submit", () => {
 describe("synchronisation", () => {
   it("posts three offline operations in queue order and takes the snapshot after the third", async () => {
     const h = harness({ signedIn: false });
-    for (const id of ["a", "b", "c"]) await h.controller.submit("note.add", { id });
+    for (const id of ["a", "b", "c"]) await submitNote(h.controller, "note.add", { id });
     h.controller.token = h.server.token;
     await h.controller.sync();
     expect(paths(h)).toEqual([
@@ -86,9 +86,10 @@ describe("synchronisation", () => {
 
   it("sets aside a 422 on the first of three with its notice and posts the other two in the same pass", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("task.create", { id: "a" });
-    await h.controller.submit("note.add", { id: "b" });
-    await h.controller.submit("note.add", { id: "c" });
+    const untitled = { id: "a", title: "", outcome_criteria: "", project_id: null, remaining_minutes: 30 };
+    await h.controller.submit("task.create", untitled);
+    await submitNote(h.controller, "note.add", { id: "b" });
+    await submitNote(h.controller, "note.add", { id: "c" });
     h.controller.token = h.server.token;
     h.server.answerNext(
       { kind: "status", status: 422, body: { message: "标题不能为空" } },
@@ -98,7 +99,7 @@ describe("synchronisation", () => {
     expect(h.controller.preservedConflicts).toEqual([
       {
         saved_at: "2025-03-09T17:00:00.000Z",
-        operations: [expect.objectContaining({ kind: "task.create", payload: { id: "a" } })],
+        operations: [expect.objectContaining({ kind: "task.create", payload: untitled })],
         reason: "标题不能为空",
         status: 422,
       },
@@ -117,7 +118,7 @@ describe("synchronisation", () => {
     [404, "session.extend", "延长投入"],
   ])("a %i for a %s is preserved under the label %s", async (status, kind, label) => {
     const h = harness({ signedIn: false });
-    await h.controller.submit(kind, {});
+    await submitNote(h.controller, kind, {});
     h.controller.token = h.server.token;
     h.server.answerNext({ kind: "status", status, body: { message: "不行" } }, "/api/v1/operations");
     await h.controller.sync();
@@ -136,7 +137,7 @@ describe("synchronisation", () => {
       status: 422,
     }));
     h.controller.preservedConflicts = old;
-    await h.controller.submit("note.add", { id: "x" });
+    await submitNote(h.controller, "note.add", { id: "x" });
     h.controller.token = h.server.token;
     h.server.answerNext({ kind: "status", status: 422, body: { message: "new" } }, "/api/v1/operations");
     await h.controller.sync();
@@ -148,8 +149,8 @@ describe("synchronisation", () => {
 
   it("a 409 keeps the head queued, ends the pass offline, and the next pass posts it first again", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "a" });
-    await h.controller.submit("note.add", { id: "b" });
+    await submitNote(h.controller, "note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "b" });
     h.controller.token = h.server.token;
     h.server.answerNext(
       { kind: "status", status: 409, body: { message: "版本不一致" } },
@@ -174,7 +175,7 @@ describe("synchronisation", () => {
     [{ kind: "status", status: 503, body: { message: "维护中" } } as const, "维护中"],
   ])("a failed post (%o) ends the pass offline with the queue untouched", async (answer, error) => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "a" });
+    await submitNote(h.controller, "note.add", { id: "a" });
     h.controller.token = h.server.token;
     h.server.answerNext(answer, "/api/v1/operations");
     await h.controller.sync();
@@ -193,7 +194,7 @@ describe("synchronisation", () => {
     h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
     const pass = h.controller.sync();
     await flush();
-    await h.controller.submit("note.add", { id: "late" });
+    await submitNote(h.controller, "note.add", { id: "late" });
     hold.resolve();
     await pass;
     expect(memoryIds(h)).toEqual(["late"]);
@@ -215,7 +216,7 @@ describe("synchronisation", () => {
     h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
     const pass = h.controller.sync();
     await flush();
-    await h.controller.submit("note.add", { id: "dup" });
+    await submitNote(h.controller, "note.add", { id: "dup" });
     const local = h.controller.state;
     hold.resolve();
     await pass;
@@ -278,7 +279,7 @@ describe("synchronisation", () => {
 describe("session expiry", () => {
   it("a 401 keeps unsent work as an abandoned copy, then wipes token, state and queue", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "unsent" });
+    await submitNote(h.controller, "note.add", { id: "unsent" });
     const local = h.controller.state;
     h.controller.token = "tok-stale";
     h.session.token = "tok-stale";
@@ -324,7 +325,7 @@ describe("session expiry", () => {
 
   it("a 401 while signed out does nothing more than fail", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "kept" });
+    await submitNote(h.controller, "note.add", { id: "kept" });
     await expect(h.controller.request("GET", "/api/v1/snapshot")).rejects.toMatchObject({ status: 401 });
     expect(h.server.requests[0]?.headers.Authorization).toBe("Bearer ");
     expect(h.controller.pending).toHaveLength(1);
@@ -344,7 +345,7 @@ describe("conflict copy and requests that need the server", () => {
 
   it("holds the sync slot while it runs, so no pass posts what it moves into the copy", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "stuck" });
+    await submitNote(h.controller, "note.add", { id: "stuck" });
     h.controller.token = h.server.token;
     h.controller.conflictNotice = "版本不一致";
     const hold = deferred();
@@ -366,7 +367,7 @@ describe("conflict copy and requests that need the server", () => {
 
   it("passes a failed snapshot on and changes nothing", async () => {
     const h = harness({ signedIn: false });
-    await h.controller.submit("note.add", { id: "kept" });
+    await submitNote(h.controller, "note.add", { id: "kept" });
     h.controller.token = h.server.token;
     h.server.answerNext({ kind: "status", status: 500, body: { message: "坏了" } });
     await expect(h.controller.preserveConflictAndRefresh()).rejects.toMatchObject({ message: "坏了" });
@@ -380,7 +381,7 @@ describe("conflict copy and requests that need the server", () => {
   ])("an online request %s fails with 409", async (_, notice, message) => {
     const h = harness();
     h.server.answerNext({ kind: "status", status: 409, body: { message: notice ?? "x" } });
-    if (notice) await h.controller.submit("note.add", { id: "a" });
+    if (notice) await submitNote(h.controller, "note.add", { id: "a" });
     else h.server.answerNext({ kind: "drop" });
     await expect(h.controller.onlineRequest("/api/v1/pairing/code", {})).rejects.toEqual(
       new ApiFailure(message, 409),

@@ -4,7 +4,7 @@ import type { FetchLike, Timers } from "./client";
 import { ManualClock } from "./clock";
 import { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 import { DeviceStore } from "./deviceStore";
-import { blankState, type Operation, type PlannerState } from "./records";
+import { blankState, type JsonMap, type Operation, type PlannerState } from "./records";
 import type { PlannerSession } from "./session";
 
 /**
@@ -22,6 +22,16 @@ export const noteRules: LocalRules = (state, operation) => {
   if (state.memories.some((m) => m.id === id)) throw new ApiFailure("重复的记录", 409);
   state.memories.push({ id, text: operation.kind, source: "user", created_at: "" });
 };
+
+/**
+ * Submits one of `noteRules`' own kinds ("note.add", "note.refuse"), which no screen can send,
+ * or a real kind with a payload cut down to what the queue test looks at: the queue treats
+ * kinds and payloads as opaque, so these tests step around the typed `submit`.
+ */
+export function submitNote(controller: PlannerController, kind: string, payload: JsonMap): Promise<void> {
+  const untyped = controller.submit as (kind: string, payload: JsonMap) => Promise<void>;
+  return untyped.call(controller, kind, payload);
+}
 
 /** Timers that only fire when the test moves them. */
 export class ManualTimers implements Timers {

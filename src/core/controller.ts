@@ -8,6 +8,8 @@ import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
 import { formatInstant, tryParseInstant } from "./instant";
 import { ChangeNotifier } from "./notifier";
+import type { OperationKind, OperationPayloads, SessionAction } from "./operations";
+import type { Planner } from "./planner";
 import {
   type AbandonedQueue,
   decodeRecord,
@@ -80,8 +82,6 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
-export type SessionAction = "pause" | "resume" | "end";
-
 // Rules search long lists on the draft; without this every element looked at becomes a proxy.
 enableArrayMethods();
 
@@ -89,13 +89,14 @@ const POLL_MS = 20_000;
 const READ_ATTEMPTS = 3;
 const REQUEST_TIMEOUT_MS = 10_000;
 const EXTEND_WINDOW_MS = 1_800_000;
-const SESSION_ACTIONS: ReadonlySet<string> = new Set(["pause", "resume", "end"]);
+const SESSION_ACTIONS: ReadonlySet<string> = new Set<SessionAction>(["pause", "resume", "end"]);
+const isSessionAction = (action: string): action is SessionAction => SESSION_ACTIONS.has(action);
 
 /**
  * The one holder of the planning state and the app's one client of the server. Every change
  * is an operation applied at once under the local rules, queued, saved and synchronised.
  */
-export class PlannerController extends ChangeNotifier {
+export class PlannerController extends ChangeNotifier implements Planner {
   readonly store: DeviceStore;
   /** Replaced whole, never changed in place; every installed state is frozen. */
   state: PlannerState = freeze(blankState(), true);
@@ -344,9 +345,12 @@ export class PlannerController extends ChangeNotifier {
   // ---- the queue -----------------------------------------------------------------------
 
   /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
-  async submit(kind: string, payload: JsonMap): Promise<void> {
+  async submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void> {
     // Frozen once queued: what is posted later is what the rules were given now.
-    const operation: Operation = freeze({ operation_id: this.newId(), kind, payload }, true);
+    const operation: Operation = freeze(
+      { operation_id: this.newId(), kind, payload: payload as JsonMap },
+      true,
+    );
     const now = this.clock.now();
     // The rules write on a draft; a refusal throws out of produce and the draft is dropped.
     const next = produce(this.state, (draft) => {
@@ -428,8 +432,9 @@ export class PlannerController extends ChangeNotifier {
     });
   }
 
+  /** The action is checked here too: it may come from a notification or a stored payload. */
   async controlSession(session: Pick<ExecutionSession, "id">, action: string): Promise<void> {
-    if (!SESSION_ACTIONS.has(action)) throw new ApiFailure(SyncText.unknownAction, 422);
+    if (!isSessionAction(action)) throw new ApiFailure(SyncText.unknownAction, 422);
     return this.submit(`session.${action}`, {
       defer_adjustment: this.deferAdjustment(),
       id: session.id,

@@ -16,7 +16,7 @@ export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
 export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
 export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
-export { type ControllerOptions, type LocalRules, PlannerController, type SessionAction } from "./controller";
+export { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 export {
   DeviceStore,
   type EncodedText,
@@ -26,6 +26,15 @@ export {
   StoreUnreadable,
 } from "./deviceStore";
 export { epochNanoseconds, formatInstant, parseInstant, parseTime, tryParseInstant } from "./instant";
+export type {
+  FeedbackPayload,
+  OperationKind,
+  OperationPayloads,
+  SessionAction,
+  SettingsChanges,
+  TaskUpdatePayload,
+} from "./operations";
+export type { Planner } from "./planner";
 export type { AbandonedQueue, PlannerRecord, PreservedConflict, RefusedOperation } from "./plannerRecord";
 export * from "./records";
 export type * from "./requests/formats";

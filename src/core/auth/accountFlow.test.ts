@@ -7,7 +7,7 @@ const signedInAs = (token: string) => () =>
 
 /** Queues an operation without letting its sync run to the end. */
 async function queue(rig: SessionRig, id: string) {
-  await rig.controller.submit("memory.save", { id });
+  await rig.controller.submit("memory.save", { id, text: "周三下午不排会" });
 }
 
 function copiesOf(rig: SessionRig) {

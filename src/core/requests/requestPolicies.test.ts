@@ -14,7 +14,7 @@ async function signedIn(): Promise<SessionRig> {
 /** Queues one operation that the server will not take yet (busy), so it stays queued. */
 async function stuckOperation(rig: SessionRig) {
   rig.routes[OPERATIONS] = () => json({ message: "电脑忙" }, 503);
-  await rig.controller.submit("memory.save", { id: "stuck" });
+  await rig.controller.submit("memory.save", { id: "stuck", text: "周三下午不排会" });
   await settle();
   expect(rig.controller.pending).toHaveLength(1);
   rig.http.seen.length = 0;
@@ -88,7 +88,7 @@ describe("review generation", () => {
   ])("is refused while %s, and nothing is generated", async (_, operations) => {
     const rig = await signedIn();
     rig.routes[OPERATIONS] = operations;
-    await rig.controller.submit("memory.save", { id: "n1" });
+    await rig.controller.submit("memory.save", { id: "n1", text: "周三下午不排会" });
     await settle();
     await expect(rig.controller.generateReview("2025-03-09", "x", [], "r1")).rejects.toMatchObject({
       status: 409,

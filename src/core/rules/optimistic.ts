@@ -1,4 +1,5 @@
 import type { Temporal } from "temporal-polyfill";
+import type { OperationKind } from "../operations";
 import type { Operation, PlannerState } from "../records";
 import {
   createProject,
@@ -16,29 +17,38 @@ import { cancelBlock, createBlock, createTask, moveBlock, updateTask } from "./p
 import { controlSession, extendSession, startSession } from "./sessionRules";
 import { type Rule, refuse } from "./support";
 
-const RULES = new Map<string, Rule>([
-  ["material.delete", deleteMaterial],
-  ["memory.save", saveMemory],
-  ["memory.delete", deleteMemory],
-  ["task.create", createTask],
-  ["task.update", updateTask],
-  ["block.create", createBlock],
-  ["block.move", moveBlock],
-  ["block.cancel", cancelBlock],
-  ["session.start", startSession],
-  ["session.extend", extendSession],
-  ["feedback.create", createFeedback],
-  ["review.save", saveReview],
-  ["waiting.snooze", snoozeWaiting],
-  ["waiting.resolve", resolveWaiting],
-  ["settings.update", updateSettings],
-  ["project.create", createProject],
-  ["project.update", updateProject],
-  ["sleep.log", logSleep],
-  ["sleep.delete", deleteSleep],
-  ["plan.apply", serverOnly],
-  ["plan.undo", serverOnly],
-]);
+/** One rule per kind the app submits: a kind added to the operation map without a rule fails to compile. */
+export type RuleTable = { readonly [K in OperationKind]: Rule };
+
+const RULE_TABLE: RuleTable = {
+  "material.delete": deleteMaterial,
+  "memory.save": saveMemory,
+  "memory.delete": deleteMemory,
+  "task.create": createTask,
+  "task.update": updateTask,
+  "block.create": createBlock,
+  "block.move": moveBlock,
+  "block.cancel": cancelBlock,
+  "session.start": startSession,
+  "session.extend": extendSession,
+  "session.pause": controlSession,
+  "session.resume": controlSession,
+  "session.end": controlSession,
+  "feedback.create": createFeedback,
+  "review.save": saveReview,
+  "waiting.snooze": snoozeWaiting,
+  "waiting.resolve": resolveWaiting,
+  "settings.update": updateSettings,
+  "project.create": createProject,
+  "project.update": updateProject,
+  "sleep.log": logSleep,
+  "sleep.delete": deleteSleep,
+  "plan.apply": serverOnly,
+  "plan.undo": serverOnly,
+};
+
+// Kinds come from stored and posted operations too, so they are looked up as plain text.
+const RULES: ReadonlyMap<string, Rule> = new Map(Object.entries(RULE_TABLE));
 
 /**
  * Applies one operation to the state the way the server will, or refuses it as the server

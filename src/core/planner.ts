@@ -1,0 +1,75 @@
+import type { Temporal } from "temporal-polyfill";
+import type { Clock } from "./clock";
+import type { Listener } from "./notifier";
+import type { OperationKind, OperationPayloads, SessionAction } from "./operations";
+import type { PreservedConflict } from "./plannerRecord";
+import type {
+  Block,
+  DailyReview,
+  ExecutionSession,
+  JsonMap,
+  Operation,
+  PlannerSettings,
+  PlannerState,
+  Project,
+  SleepRecord,
+  StartMode,
+  Task,
+  UserRecord,
+  WaitingCheck,
+} from "./records";
+
+/**
+ * What screens and sheets see of the planner: the state and the sync status to read, and the
+ * few ways to change them. Every change goes through `submit` or one of the actions built on it.
+ */
+export interface Planner {
+  readonly state: PlannerState;
+  readonly tasks: readonly Task[];
+  readonly blocks: readonly Block[];
+  readonly sessions: readonly ExecutionSession[];
+  readonly projects: readonly Project[];
+  readonly activeProjects: readonly Project[];
+  readonly sleeps: readonly SleepRecord[];
+  readonly reviews: readonly DailyReview[];
+  readonly settings: PlannerSettings;
+  readonly activeSession: ExecutionSession | null;
+  readonly openSleep: SleepRecord | null;
+  readonly user: UserRecord | null;
+
+  readonly pending: readonly Operation[];
+  readonly preservedConflicts: readonly PreservedConflict[];
+  readonly online: boolean;
+  readonly syncing: boolean;
+  readonly conflictNotice: string | null;
+  readonly syncError: string | null;
+  /** The last sync as the device's wall clock recorded it. */
+  readonly lastSync: Temporal.PlainDateTime | null;
+  readonly serverUrl: string;
+  /** A token is held: changes are sent to the server. */
+  readonly configured: boolean;
+  readonly clock: Clock;
+
+  /** In the shape `useSyncExternalStore` wants, with `changeCount` as the snapshot. */
+  subscribe(listener: Listener): () => void;
+  readonly changeCount: number;
+  addListener(listener: Listener): void;
+  removeListener(listener: Listener): void;
+
+  /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
+  submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void>;
+  /** The running pass, or a new one; it never fails. */
+  sync(): Promise<void>;
+  startPolling(): void;
+
+  startBlock(block: Pick<Block, "id">, mode: StartMode): Promise<void>;
+  controlSession(session: Pick<ExecutionSession, "id">, action: SessionAction): Promise<void>;
+  extendSession(session: Pick<ExecutionSession, "id">, minutes: number): Promise<void>;
+  snoozeWaiting(check: Pick<WaitingCheck, "id" | "version">, when: Temporal.ZonedDateTime): Promise<void>;
+  canExtendSession(session: ExecutionSession): boolean;
+
+  applyProposal(proposalId: string, options?: { undo?: boolean }): Promise<void>;
+  preserveConflictAndRefresh(): Promise<void>;
+  /** A POST that needs an up-to-date server; refused while offline or with work queued. */
+  onlineRequest(path: string, body: JsonMap): Promise<JsonMap>;
+}
