@@ -14,7 +14,13 @@ const draft = (over: Partial<AssistantDraft>): AssistantDraft => ({
 describe("a draft card for each status", () => {
   it.each([
     [{ status: "pending" }, "拟办 · 把实验挪到四点", false, false, { kind: "decide" }],
-    [{ status: "applied", undoable: true }, "把实验挪到四点", true, false, { kind: "undo", text: "已改好日程" }],
+    [
+      { status: "applied", undoable: true },
+      "把实验挪到四点",
+      true,
+      false,
+      { kind: "undo", text: "已改好日程" },
+    ],
     [{ status: "applied", undoable: false }, "把实验挪到四点", true, false, { kind: "note", text: "已办" }],
     [{ status: "applied" }, "把实验挪到四点", true, false, { kind: "note", text: "已办" }],
     [{ status: "undone" }, "把实验挪到四点", false, true, { kind: "note", text: "已撤销" }],

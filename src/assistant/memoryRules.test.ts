@@ -43,7 +43,12 @@ describe("the memory list's rules", () => {
   });
 
   it("restores a deleted memory with its id, text and source, and the user's source when it had none", () => {
-    const kept = { id: "m1", text: "回答简短", source: "assistant", created_at: "2025-01-01T00:00:00Z" } as Memory;
+    const kept = {
+      id: "m1",
+      text: "回答简短",
+      source: "assistant",
+      created_at: "2025-01-01T00:00:00Z",
+    } as Memory;
     expect(restorePayload(kept)).toEqual({ id: "m1", text: "回答简短", source: "assistant" });
     expect(restorePayload({ id: "m2", text: "早起" } as Memory).source).toBe("user");
   });

@@ -1,5 +1,6 @@
 import { tryParseInstant } from "../core/instant";
-import type { JsonMap, Memory, PlannerState } from "../core/records";
+import type { OperationPayloads } from "../core/operations";
+import type { Memory, PlannerState } from "../core/records";
 
 export const MEMORY_LIMIT = 50;
 
@@ -32,6 +33,6 @@ export function memoryDate(memory: { created_at?: unknown }, deviceZone: string)
 }
 
 /** What an undo saves again: the memory as it was, its time left to the rule. */
-export function restorePayload(memory: Memory): JsonMap {
-  return { id: memory.id, text: memory.text, source: memory.source ?? "user" };
+export function restorePayload(memory: Memory): OperationPayloads["memory.save"] {
+  return { id: memory.id, text: memory.text, source: memory.source === "assistant" ? "assistant" : "user" };
 }

@@ -16,24 +16,47 @@ const reply = (id: string, ...statuses: string[]): AssistantMessage => ({
   id,
   role: "assistant",
   text: `回复 ${id}`,
-  drafts: statuses.map((status, i) => ({ id: `${id}-d${i}`, status, summary: "挪一挪", lines: [], undoable: true })),
+  drafts: statuses.map((status, i) => ({
+    id: `${id}-d${i}`,
+    status,
+    summary: "挪一挪",
+    lines: [],
+    undoable: true,
+  })),
 });
 const ids = (list: readonly AssistantMessage[]) => list.map((m) => m.id);
 
 describe("merging the messages a send returns", () => {
   it.each([
-    { name: "appends new messages in their order", shown: ["a", "b"], incoming: ["c", "d"], expected: ["a", "b", "c", "d"] },
+    {
+      name: "appends new messages in their order",
+      shown: ["a", "b"],
+      incoming: ["c", "d"],
+      expected: ["a", "b", "c", "d"],
+    },
     {
       name: "never shows a message twice when a reload already brought it",
       shown: ["a", "c", "d"],
       incoming: ["c", "d"],
       expected: ["a", "c", "d"],
     },
-    { name: "adds only the part a reload missed", shown: ["a", "c"], incoming: ["c", "d"], expected: ["a", "c", "d"] },
+    {
+      name: "adds only the part a reload missed",
+      shown: ["a", "c"],
+      incoming: ["c", "d"],
+      expected: ["a", "c", "d"],
+    },
     { name: "keeps an empty answer as no change", shown: ["a"], incoming: [], expected: ["a"] },
     { name: "collapses duplicates within one answer", shown: [], incoming: ["c", "c"], expected: ["c"] },
   ])("$name", ({ shown, incoming, expected }) => {
-    expect(ids(mergeById(shown.map((id) => user(id)), incoming.map((id) => user(id))))).toEqual(expected);
+    expect(
+      ids(
+        mergeById(
+          shown.map((id) => user(id)),
+          incoming.map((id) => user(id)),
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it("takes the server's copy of a message it already shows, where it stands", () => {
@@ -58,9 +81,21 @@ describe("which message the actions reach", () => {
 
   it.each([
     { name: "a reply holding an applied draft", after: reply("r", "pending", "applied"), changed: true },
-    { name: "a reply holding only pending, dismissed and undone drafts", after: reply("r", "pending", "dismissed", "undone"), changed: false },
-    { name: "a reply without drafts", after: { id: "r", role: "assistant", text: "好" } as AssistantMessage, changed: false },
-    { name: "another user message", after: { ...user("u"), drafts: reply("x", "applied").drafts }, changed: false },
+    {
+      name: "a reply holding only pending, dismissed and undone drafts",
+      after: reply("r", "pending", "dismissed", "undone"),
+      changed: false,
+    },
+    {
+      name: "a reply without drafts",
+      after: { id: "r", role: "assistant", text: "好" } as AssistantMessage,
+      changed: false,
+    },
+    {
+      name: "another user message",
+      after: { ...user("u"), drafts: reply("x", "applied").drafts },
+      changed: false,
+    },
   ])("counts the schedule as changed only after $name: $changed", ({ after, changed }) => {
     const asked = user("a");
     expect(changedSchedule([asked, after], asked)).toBe(changed);

@@ -39,7 +39,10 @@ export function reloaded(
   previous: readonly AssistantMessage[],
   server: readonly AssistantMessage[],
 ): AssistantMessage[] {
-  return mergeById(server, previous.filter((m) => m.id === LOCAL_ID));
+  return mergeById(
+    server,
+    previous.filter((m) => m.id === LOCAL_ID),
+  );
 }
 
 export function draftsOf(message: AssistantMessage): AssistantDraft[] {

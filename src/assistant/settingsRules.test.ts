@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { AssistantConfig } from "../core/requests/formats";
 import {
   applyPreset,
   canDeleteKey,
@@ -25,16 +26,45 @@ const fields = (over: Partial<SettingsFields> = {}): SettingsFields => ({
 describe("what a save sends", () => {
   it.each([
     { name: "no key when the key field is empty", over: {}, clear: false, expected: { daily_limit: 200 } },
-    { name: "no key when the key field holds only spaces", over: { apiKey: "   " }, clear: false, expected: { daily_limit: 200 } },
-    { name: "the trimmed key when one is typed", over: { apiKey: " sk-1 " }, clear: false, expected: { api_key: "sk-1", daily_limit: 200 } },
-    { name: "clear_key and no key on delete, even with one typed", over: { apiKey: "sk-1" }, clear: true, expected: { clear_key: true, daily_limit: 200 } },
+    {
+      name: "no key when the key field holds only spaces",
+      over: { apiKey: "   " },
+      clear: false,
+      expected: { daily_limit: 200 },
+    },
+    {
+      name: "the trimmed key when one is typed",
+      over: { apiKey: " sk-1 " },
+      clear: false,
+      expected: { api_key: "sk-1", daily_limit: 200 },
+    },
+    {
+      name: "clear_key and no key on delete, even with one typed",
+      over: { apiKey: "sk-1" },
+      clear: true,
+      expected: { clear_key: true, daily_limit: 200 },
+    },
     { name: "no limit for letters", over: { dailyLimit: "abc" }, clear: false, expected: {} },
     { name: "no limit for an empty field", over: { dailyLimit: "" }, clear: false, expected: {} },
-    { name: "no limit for digits followed by letters", over: { dailyLimit: "12abc" }, clear: false, expected: {} },
+    {
+      name: "no limit for digits followed by letters",
+      over: { dailyLimit: "12abc" },
+      clear: false,
+      expected: {},
+    },
     { name: "no limit for a fraction", over: { dailyLimit: "1.5" }, clear: false, expected: {} },
-    { name: "a trimmed integer limit", over: { dailyLimit: " 30 " }, clear: false, expected: { daily_limit: 30 } },
+    {
+      name: "a trimmed integer limit",
+      over: { dailyLimit: " 30 " },
+      clear: false,
+      expected: { daily_limit: 30 },
+    },
   ])("$name", ({ over, clear, expected }) => {
-    expect(saveChanges(fields(over), clear)).toEqual({ base_url: "https://api.example.com/v1", model: "m1", ...expected });
+    expect(saveChanges(fields(over), clear)).toEqual({
+      base_url: "https://api.example.com/v1",
+      model: "m1",
+      ...expected,
+    });
   });
 
   it.each([
@@ -65,24 +95,48 @@ describe("the card's lines", () => {
     [false, null, "连接你的账号后，在这台设备上填写模型服务即可。"],
     [true, null, "还没有配置模型服务。填好下面三项就能开始用。"],
     [true, { configured: false, model: "m" }, "还没有配置模型服务。填好下面三项就能开始用。"],
-    [true, { configured: true, model: "m1", used_today: 3, daily_limit: 200 }, "已接入 m1 · 今天用了 3/200 次"],
+    [
+      true,
+      { configured: true, model: "m1", used_today: 3, daily_limit: 200 },
+      "已接入 m1 · 今天用了 3/200 次",
+    ],
   ])("with a token %s and the config %j the status reads %s", (token, config, line) => {
     expect(statusLine(token, config)).toBe(line);
   });
 
   it.each([
-    [{ key_hint: "sk-…abcd", key_source: "file" }, true, "已保存 sk-…abcd，留空则不改", "Key 只保存在服务器上，不会同步到其它设备，也不会显示出来。"],
-    [{ key_hint: "sk-…abcd", key_source: "env" }, false, "已保存 sk-…abcd，留空则不改", "Key 来自环境变量 PLANNER_LLM_API_KEY。"],
-    [{ key_hint: "", key_source: "file" }, false, "sk-…", "Key 只保存在服务器上，不会同步到其它设备，也不会显示出来。"],
+    [
+      { key_hint: "sk-…abcd", key_source: "file" },
+      true,
+      "已保存 sk-…abcd，留空则不改",
+      "Key 只保存在服务器上，不会同步到其它设备，也不会显示出来。",
+    ],
+    [
+      { key_hint: "sk-…abcd", key_source: "env" },
+      false,
+      "已保存 sk-…abcd，留空则不改",
+      "Key 来自环境变量 PLANNER_LLM_API_KEY。",
+    ],
+    [
+      { key_hint: "", key_source: "file" },
+      false,
+      "sk-…",
+      "Key 只保存在服务器上，不会同步到其它设备，也不会显示出来。",
+    ],
     [{}, false, "sk-…", "Key 只保存在服务器上，不会同步到其它设备，也不会显示出来。"],
-  ])("the key %j: delete offered %s, hint %s", (config, deletable, hint, note) => {
-    expect(canDeleteKey(config)).toBe(deletable);
-    expect(keyFieldHint(config)).toBe(hint);
-    expect(footnote(config)).toBe(note);
-  });
+  ] as [AssistantConfig, boolean, string, string][])(
+    "the key %j: delete offered %s, hint %s",
+    (config, deletable, hint, note) => {
+      expect(canDeleteKey(config)).toBe(deletable);
+      expect(keyFieldHint(config)).toBe(hint);
+      expect(footnote(config)).toBe(note);
+    },
+  );
 
   it("reports a passed test, with the corrected address first when there is one", () => {
-    expect(testMessage({ model: "m1", reply: "在", latency_ms: 42 })).toBe("连上了：m1 回复「在」，用时 42 毫秒。");
+    expect(testMessage({ model: "m1", reply: "在", latency_ms: 42 })).toBe(
+      "连上了：m1 回复「在」，用时 42 毫秒。",
+    );
     expect(testMessage({ model: "m1", reply: "在", latency_ms: 42, fixed_base_url: "https://a/v1" })).toBe(
       "服务地址要补成 https://a/v1 才通，点「保存」后生效。\n连上了：m1 回复「在」，用时 42 毫秒。",
     );
