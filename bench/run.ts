@@ -5,6 +5,7 @@ import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
 import { syncFigures } from "./sync";
+import { weekStatsFigures } from "./weekStats";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
 const sources: FigureSource[] = [
@@ -14,6 +15,7 @@ const sources: FigureSource[] = [
   syncFigures,
   cardWheelFigures,
   homePaintFigures,
+  weekStatsFigures,
 ];
 
 const figures: Figure[] = [];

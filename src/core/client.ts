@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import type { JsonMap } from "./records";
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -79,7 +80,8 @@ export async function sendJson(fetch: FetchLike, timers: Timers, options: SendOp
 function decodeObject(bytes: ArrayBuffer): JsonMap | null {
   try {
     const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    return value && typeof value === "object" && !Array.isArray(value) ? (value as JsonMap) : null;
+    if (!value || typeof value !== "object" || Array.isArray(value)) return null;
+    return nestsDeeperThan(value, MAX_JSON_DEPTH) ? null : (value as JsonMap);
   } catch {
     return null;
   }

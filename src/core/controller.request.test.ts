@@ -61,6 +61,12 @@ describe("request: reading the answer", () => {
       new ApiFailure("冲突", 409, "version"),
     ],
     ["a 400 whose code is not text", 400, '{"message":"坏","code":5}', new ApiFailure("坏", 400, null)],
+    [
+      "a 200 nested 5,000 levels deep",
+      200,
+      `{"a":${"[".repeat(5000)}${"]".repeat(5000)}}`,
+      new ApiFailure("电脑服务返回了无效响应", 200),
+    ],
   ])("%s fails as it should", async (_, status, body, failure) => {
     const { h } = answering(() => new Response(body, { status }));
     const error = await h.controller.request("GET", "/api/v1/x").catch((e: unknown) => e);

@@ -263,6 +263,17 @@ describe("synchronisation", () => {
     });
   });
 
+  it("refuses a snapshot nested thousands of levels deep as an invalid answer and keeps the state it has", async () => {
+    const kept = { memories: [{ id: "kept", text: "", source: "user", created_at: "" }] };
+    const answers = [JSON.stringify(kept), `{"memories":[],"extra":${"[".repeat(5000)}${"]".repeat(5000)}}`];
+    const h = harness({ extra: { fetch: async () => new Response(answers.shift()) } });
+    await h.controller.sync();
+    expect(memoryIds(h)).toEqual(["kept"]);
+    await h.controller.sync();
+    expect(memoryIds(h)).toEqual(["kept"]);
+    expect(h.controller).toMatchObject({ online: false, syncError: "电脑服务返回了无效响应" });
+  });
+
   it("polls every 20 seconds with one timer however often it is started", async () => {
     const h = harness();
     h.controller.startPolling();
@@ -412,6 +423,32 @@ describe("conflict copy and requests that need the server", () => {
       new ApiFailure("请先完成同步，再应用调整。", 409),
     );
     expect(h.controller.pending).toHaveLength(1);
+  });
+
+  it("applying a proposal that the server set aside fails with the server's reason, not as done", async () => {
+    const h = harness();
+    await h.controller.sync();
+    h.server.answerNext(
+      { kind: "status", status: 422, body: { message: "这份调整已经处理过了。" } },
+      "/api/v1/operations",
+    );
+    await expect(h.controller.applyProposal("p1")).rejects.toEqual(
+      new ApiFailure("这份调整已经处理过了。", 422),
+    );
+    expect(h.controller.pending).toEqual([]);
+    expect(h.controller.preservedConflicts).toHaveLength(1);
+  });
+
+  it("an earlier set-aside apply of the same proposal does not fail a later one that was taken", async () => {
+    const h = harness();
+    await h.controller.sync();
+    h.server.answerNext(
+      { kind: "status", status: 404, body: { message: "没有这份调整" } },
+      "/api/v1/operations",
+    );
+    await expect(h.controller.applyProposal("p1")).rejects.toMatchObject({ status: 404 });
+    await h.controller.applyProposal("p1");
+    expect(h.server.accepted.map((op) => op.kind)).toEqual(["plan.apply"]);
   });
 
   it("applying a proposal succeeds once its operation reached the server", async () => {

@@ -17,6 +17,7 @@ import {
   formatLocalTime,
   type PlannerRecord,
   type PreservedConflict,
+  type RefusedOperation,
 } from "./plannerRecord";
 import {
   type Block,
@@ -414,9 +415,19 @@ export class PlannerController extends ChangeNotifier implements Planner {
   async applyProposal(proposalId: string, options: { undo?: boolean } = {}): Promise<void> {
     await this.sync();
     if (!this.online || this.pending.length > 0) throw new ApiFailure(SyncText.applyNeedsSync, 409);
-    await this.submit(options.undo ? "plan.undo" : "plan.apply", { proposal_id: proposalId });
+    const kind = options.undo ? "plan.undo" : "plan.apply";
+    const preservedBefore = new Set(this.preservedConflicts);
+    await this.submit(kind, { proposal_id: proposalId });
     await this.sync();
     if (this.pending.length > 0) throw new ApiFailure(this.conflictNotice ?? SyncText.applyKept, 409);
+    // An empty queue also follows a refusal that set the operation aside: that is no success.
+    const refused = this.preservedConflicts.find(
+      (entry): entry is RefusedOperation =>
+        !preservedBefore.has(entry) &&
+        "reason" in entry &&
+        entry.operations.some((op) => op.kind === kind && op.payload.proposal_id === proposalId),
+    );
+    if (refused) throw new ApiFailure(refused.reason, refused.status);
   }
 
   // ---- execution sessions --------------------------------------------------------------

@@ -138,11 +138,26 @@ describe("learning the offer from the snapshot", () => {
     expect(seen).toHaveLength(1);
   });
 
-  it("clears an offer learnt by a check when the snapshot carries no entry", async () => {
+  it("keeps an offer learnt by a check through snapshots without an entry, until a snapshot names one", async () => {
     const updates = service();
     host.request.mockResolvedValueOnce(offer("1.3.2+42"));
     await updates.check();
+    const seen = watch(updates);
+    host.snapshot({ revision: 3 } as UpdateHostState);
+    host.snapshot({ revision: 4 } as UpdateHostState);
     expect(updates.latest?.build).toBe(42);
+    expect(updates.updateAvailable).toBe(true);
+    expect(seen).toHaveLength(0);
+    host.snapshot({ app_latest: offer("1.3.3+43") });
+    expect(updates.latest?.build).toBe(43);
+    // From here the snapshot speaks for the offer, and a snapshot without it withdraws it.
+    host.snapshot({ revision: 5 } as UpdateHostState);
+    expect(updates.latest).toBeNull();
+  });
+
+  it("clears an offer learnt from the snapshot when a later snapshot carries no entry", () => {
+    host.state = { app_latest: offer("1.3.2+42") };
+    const updates = service();
     host.snapshot({ revision: 3 } as UpdateHostState);
     expect(updates.latest).toBeNull();
   });

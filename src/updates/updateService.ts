@@ -30,6 +30,8 @@ const PROGRESS_STEP = 0.02;
 export class UpdateService extends ChangeNotifier {
   readonly current: AppVersion = AppVersion.current;
   private offer: UpdateInfo | null = null;
+  /** The held offer came from `check`: a snapshot without an entry says nothing against it. */
+  private offerFromCheck = false;
   private statusLine: string | null = null;
   private errorLine: string | null = null;
   private fraction: number | null = null;
@@ -97,6 +99,11 @@ export class UpdateService extends ChangeNotifier {
       void this.lookForWhatsNew();
       return;
     }
+    if (info === null && this.offerFromCheck) {
+      void this.lookForWhatsNew();
+      return;
+    }
+    this.offerFromCheck = false;
     if (!sameOffer(info, this.offer)) {
       this.offer = info;
       this.notifyListeners();
@@ -110,12 +117,14 @@ export class UpdateService extends ChangeNotifier {
     try {
       const info = UpdateInfo.fromJson(await this.host.request("GET", "/api/v1/app/latest"));
       this.offer = info;
+      this.offerFromCheck = info !== null;
       this.errorLine = null;
       this.statusLine = info === null || info.build <= this.current.build ? UPDATE_TEXT.upToDate : null;
       void this.lookForWhatsNew();
     } catch (error) {
       if (error instanceof ApiFailure && error.status === 404) {
         this.offer = null;
+        this.offerFromCheck = false;
         this.statusLine = UPDATE_TEXT.noPackage;
       } else if (error instanceof ApiFailure) {
         this.errorLine = error.message;

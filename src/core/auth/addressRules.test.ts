@@ -40,7 +40,7 @@ describe("a typed server address", () => {
   });
 });
 
-describe("credentials over plain http", () => {
+describe("credentials over plain http go only to this machine or a private network", () => {
   it.each([
     ["http://192.168.1.5:8080", "http://192.168.1.5:8080"],
     ["http://172.20.0.1", "http://172.20.0.1"],
@@ -59,6 +59,29 @@ describe("credentials over plain http", () => {
     ["HTTP://planner.example.com", "https://planner.example.com"],
     ["https://planner.example.com", "https://planner.example.com"],
     ["  http://10.0.0.2  ", "http://10.0.0.2"],
+    ["http://100.101.102.103:8080", "http://100.101.102.103:8080"],
+    ["http://100.64.0.1", "http://100.64.0.1"],
+    ["http://100.127.255.254", "http://100.127.255.254"],
+    ["http://100.63.255.255", "https://100.63.255.255"],
+    ["http://100.128.0.1", "https://100.128.0.1"],
+    ["http://169.254.10.20", "http://169.254.10.20"],
+    ["http://169.253.0.1", "https://169.253.0.1"],
+    ["http://mypc.local:8080", "http://mypc.local:8080"],
+    ["http://MyPC.Local/api", "http://MyPC.Local/api"],
+    ["http://mypc.local.:8080", "http://mypc.local.:8080"],
+    ["http://local", "https://local"],
+    ["http://mypc.local.example.com", "https://mypc.local.example.com"],
+    ["http://mypclocal", "https://mypclocal"],
+    ["http://[0:0:0:0:0:0:0:1]:8787", "http://[0:0:0:0:0:0:0:1]:8787"],
+    ["http://[fd12:3456:789a::1]:8080", "http://[fd12:3456:789a::1]:8080"],
+    ["http://[FC00::1]", "http://[FC00::1]"],
+    ["http://[fe80::1]:8080", "http://[fe80::1]:8080"],
+    ["http://[febf:ffff::1]", "http://[febf:ffff::1]"],
+    ["http://[fec0::1]", "https://[fec0::1]"],
+    ["http://[fe00::1]", "https://[fe00::1]"],
+    ["http://[2001:db8::1]:8080", "https://[2001:db8::1]:8080"],
+    ["http://[::2]", "https://[::2]"],
+    ["http://[::ffff:203.0.113.7]", "https://[::ffff:203.0.113.7]"],
   ])("%j is used as %j", (address, used) => {
     expect(normalizeBaseUrl(address)).toBe(used);
   });

@@ -31,8 +31,8 @@ function invalidAddress(): ApiFailure {
 }
 
 /**
- * Sends credentials over https unless the address names this machine or a private IPv4
- * network, where a home server usually has no certificate. Other texts pass unchanged.
+ * Sends credentials over https unless the address names this machine or a private network,
+ * where a home server usually has no certificate. Other texts pass unchanged.
  */
 export function normalizeBaseUrl(address: string): string {
   const text = address.trim();
@@ -47,12 +47,32 @@ export function normalizeBaseUrl(address: string): string {
   return `https://${text.slice("http://".length)}`;
 }
 
+/** Host names as the URL parser gives them: lower case, IPv6 literals compressed and bracketed. */
 function keepsPlainHttp(host: string): boolean {
-  if (host === "localhost" || host === "127.0.0.1" || host === "[::1]" || host === "::1") return true;
+  if (host === "localhost" || host === "127.0.0.1") return true;
+  // Names that multicast DNS resolves on the local link only ("mypc.local").
+  if (/^[^.].*\.local\.?$/.test(host)) return true;
+  if (host.startsWith("[") && host.endsWith("]")) return privateIpv6(host.slice(1, -1));
   const octets = ipv4Octets(host);
   if (!octets) return false;
   const [a, b] = octets;
-  return a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+  return (
+    a === 10 ||
+    (a === 192 && b === 168) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    // The shared range that overlay networks hand out, and link-local addresses.
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254)
+  );
+}
+
+/** Loopback, unique-local (fc00::/7) and link-local (fe80::/10) addresses. */
+function privateIpv6(address: string): boolean {
+  if (address === "::1") return true;
+  if (!address.includes(":")) return false;
+  const first = Number.parseInt(address.split(":")[0] || "0", 16);
+  if (!Number.isInteger(first)) return false;
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80;
 }
 
 /** The four numbers of a dotted IPv4 literal, or null for any other host name. */

@@ -39,3 +39,21 @@ export function streamedDownload(response: Response): DownloadStream {
     },
   };
 }
+
+/** Reads a body as text; when the signal aborts, the transfer ends and the read fails. */
+export async function textUntil(response: Response, signal: AbortSignal): Promise<string> {
+  const stream = response.body;
+  if (!stream) return "";
+  const reader = stream.getReader();
+  const stop = () => void reader.cancel(signal.reason).catch(() => {});
+  signal.addEventListener("abort", stop, { once: true });
+  const decoder = new TextDecoder();
+  let text = "";
+  try {
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      text += decoder.decode(chunk.value, { stream: true });
+    return text + decoder.decode();
+  } finally {
+    signal.removeEventListener("abort", stop);
+  }
+}

@@ -2,7 +2,7 @@ import { ApiFailure } from "../apiFailure";
 import type { SessionHost } from "../auth/sessionHost";
 import { withDeadline } from "../client";
 import type { DownloadStream } from "./formats";
-import { jsonObjectOf, streamedDownload } from "./http";
+import { jsonObjectOf, streamedDownload, textUntil } from "./http";
 import { NO_SERVER } from "./serverRequests";
 
 export const MAX_MATERIAL_BYTES = 8_388_608;
@@ -64,7 +64,11 @@ export async function openDownload(host: SessionHost): Promise<DownloadStream> {
   if (response.status < 400) return streamedDownload(response);
   // A refusal of an older token must not end the session that replaced it.
   if (response.status === 401 && token === host.token) await host.sessionExpired();
-  const answer = jsonObjectOf(await response.text().catch(() => ""));
+  // A server that sends its refusal's body slowly gets the same time as for the headers.
+  const text = await withDeadline(host.timers, DOWNLOAD_HEADERS_MS, (signal) =>
+    textUntil(response, signal),
+  ).catch(() => "");
+  const answer = jsonObjectOf(text);
   throw new ApiFailure(messageOf(answer) ?? "下载没有成功", response.status);
 }
 

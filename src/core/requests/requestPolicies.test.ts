@@ -211,6 +211,34 @@ describe("package download", () => {
     expect(rig.controller.authenticated).toBe(stillIn);
   });
 
+  it("gives a refusal's body no longer than the headers, then fails with the status and ends the transfer", async () => {
+    const rig = await signedIn();
+    let cancelled = false;
+    rig.routes["GET /api/v1/app/download"] = () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"message":"半')),
+          cancel: () => {
+            cancelled = true;
+          },
+        }),
+        { status: 503 },
+      );
+    let outcome: unknown = "pending";
+    rig.controller.openDownload().then(
+      () => (outcome = "opened"),
+      (error: unknown) => (outcome = error),
+    );
+    await settle();
+    rig.timers.advance(29_999);
+    await settle();
+    expect(outcome).toBe("pending");
+    rig.timers.advance(1);
+    await settle();
+    expect(outcome).toMatchObject({ status: 503, message: "下载没有成功" });
+    expect(cancelled).toBe(true);
+  });
+
   it.each([
     [null, null],
     ["", null],
