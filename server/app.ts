@@ -90,7 +90,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.use("/api/v1/operations", requireToken(accounts));
   app.route("/api/v1", authRoutes(accounts));
   app.route("/api/v1/pairing", pairingRoutes(accounts));
-  app.route("/api/v1/assistant", assistantRoutes(accounts));
+  app.route("/api/v1/assistant", assistantRoutes(accounts, planner, now));
   app.route("/api/v1/qq", qqRoutes(accounts, bindings, now, new Outbox()));
   app.route("/api/v1/wechat", wechatRoutes(accounts, bindings, now, new Outbox("template")));
   app.route("/api/v1/channels", channelRoutes(accounts, bindings, now));
