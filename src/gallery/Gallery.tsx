@@ -12,7 +12,6 @@ import settingsIcon from "@material-symbols/svg-400/outlined/settings.svg";
 import todayIcon from "@material-symbols/svg-400/outlined/today.svg";
 import todayFill from "@material-symbols/svg-400/outlined/today-fill.svg";
 import { type ReactNode, useState } from "react";
-import { AssistantSettingsPanel } from "../assistant";
 import { cssColor } from "../theme/color";
 import { useInkPalette, useInkTheme } from "../theme/InkTheme";
 import { ScheduleInk } from "../theme/scheduleInk";
@@ -43,7 +42,6 @@ import {
   Tooltip,
   useOwnedDialogs,
 } from "../widgets";
-import { assistantDemo } from "./assistantDemo";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
 
@@ -187,7 +185,6 @@ export function Gallery() {
   const [chip, setChip] = useState(1);
   const [tab, setTab] = useState(0);
   const [menuChoice, setMenuChoice] = useState("—");
-  const [assistantHost] = useState(assistantDemo);
   return (
     <PaperBackground className={styles.page}>
       <main className={styles.column} data-testid="gallery.root">
@@ -340,10 +337,6 @@ export function Gallery() {
               <NavigationBar label="主导航" destinations={destinations} selected={tab} onSelect={setTab} />
             </div>
           </div>
-        </Section>
-
-        <Section title="助手设置" id="assistant-settings">
-          <AssistantSettingsPanel controller={assistantHost} />
         </Section>
 
         <MotionGallery Section={Section} />
