@@ -29,6 +29,8 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
     standIn.control.clearLog();
     standIn.planner.reset();
     standIn.accounts.reset();
+    // Journeys about other screens register straight into the home; onboarding's own turn it on.
+    standIn.accounts.onboardNewAccounts = false;
     await use({
       url: standIn.url,
       raw: standIn,

@@ -12,6 +12,8 @@ export interface Account {
   role: "admin" | "member";
   salt: Buffer;
   hash: Buffer;
+  /** The zone the user record names; the planner's own zone is in its settings. */
+  timezone: string;
   onboarding: Record<string, unknown> | null;
 }
 
@@ -33,6 +35,19 @@ interface PairingCode {
 }
 
 const KEY_LENGTH = 32;
+const DEFAULT_TIMEZONE = "Asia/Shanghai";
+
+/** The progress of an account that has seen nothing yet. */
+function freshOnboarding(now: number): Record<string, unknown> {
+  return {
+    version: 2,
+    step: 0,
+    done: [],
+    skipped: [],
+    assistant_style: "auto",
+    updated_at: new Date(now).toISOString(),
+  };
+}
 export const PAIRING_LIFETIME_MS = 5 * 60 * 1000;
 /** No 0/O or 1/I: the code is read off one screen and typed on another. */
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -50,6 +65,8 @@ export class Accounts {
   private readonly tokens = new Map<string, TokenEntry>();
   private readonly codes = new Map<string, PairingCode>();
   registrationOpen = true;
+  /** A newly registered account starts the first-run setup and the coach tutorial. */
+  onboardNewAccounts = true;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -67,7 +84,8 @@ export class Accounts {
       role: this.users.size === 0 ? "admin" : "member",
       salt,
       hash: await hashPassword(password, salt),
-      onboarding: null,
+      timezone: DEFAULT_TIMEZONE,
+      onboarding: this.onboardNewAccounts ? freshOnboarding(this.now()) : null,
     };
     this.users.set(username.toLowerCase(), account);
     return account;
@@ -102,6 +120,7 @@ export class Accounts {
         // No password opens this account: the salt and hash match no text.
         salt: randomBytes(16),
         hash: randomBytes(KEY_LENGTH),
+        timezone: DEFAULT_TIMEZONE,
         onboarding: null,
       };
       this.users.set(username.toLowerCase(), account);
@@ -157,6 +176,7 @@ export class Accounts {
     this.tokens.clear();
     this.codes.clear();
     this.registrationOpen = true;
+    this.onboardNewAccounts = true;
   }
 }
 
@@ -177,7 +197,7 @@ export function userRecord(account: Account): Record<string, unknown> {
     username: account.username,
     display_name: account.displayName,
     role: account.role,
-    timezone: "Asia/Shanghai",
+    timezone: account.timezone,
   };
   if (account.onboarding) user.onboarding = account.onboarding;
   return user;

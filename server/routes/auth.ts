@@ -3,6 +3,7 @@ import { type Accounts, requireToken, UNAUTHORIZED, userRecord } from "./account
 import { type Body, bodyOf, text } from "./body";
 
 const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
+const MAX_DISPLAY_NAME = 40;
 const MIN_PASSWORD = 10;
 
 function deviceOf(body: Body) {
@@ -12,6 +13,34 @@ function deviceOf(body: Body) {
     platform: text(device.platform) || "unknown",
     role: "phone" as const,
   };
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+function isZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Why a change of the user record cannot be kept, or null. */
+function meProblem(body: Body): { message: string; code: string } | null {
+  const name = body.display_name;
+  if (name !== undefined) {
+    const trimmed = typeof name === "string" ? name.trim() : "";
+    if (trimmed === "" || trimmed.length > MAX_DISPLAY_NAME) {
+      return { message: "显示名要 1 到 40 个字。", code: "INVALID_DISPLAY_NAME" };
+    }
+  }
+  const zone = body.timezone;
+  if (zone !== undefined && (typeof zone !== "string" || !isZone(zone))) {
+    return { message: "不认识这个时区。", code: "INVALID_TIMEZONE" };
+  }
+  return null;
 }
 
 /** Registration, sign-in, sign-out and the signed-in user's record. */
@@ -60,16 +89,18 @@ export function authRoutes(accounts: Accounts): Hono {
     return c.json({ user: userRecord(signedIn.account), device: signedIn.entry.device });
   });
 
-  // Onboarding progress travels with the user record.
+  // Onboarding progress, the display name and the zone travel with the user record.
   routes.patch("/me", async (c) => {
     const signedIn = accounts.bearer(c.req.header("Authorization"));
     if (!signedIn) return c.json(UNAUTHORIZED, 401);
     const body = await bodyOf(c);
-    const onboarding = body.onboarding;
-    if (onboarding && typeof onboarding === "object" && !Array.isArray(onboarding)) {
-      signedIn.account.onboarding = onboarding as Record<string, unknown>;
-    }
-    return c.json({ user: userRecord(signedIn.account), device: signedIn.entry.device });
+    const problem = meProblem(body);
+    if (problem) return c.json(problem, 422);
+    const account = signedIn.account;
+    if (isObject(body.onboarding)) account.onboarding = body.onboarding;
+    if (typeof body.display_name === "string") account.displayName = body.display_name.trim();
+    if (typeof body.timezone === "string") account.timezone = body.timezone;
+    return c.json({ user: userRecord(account), device: signedIn.entry.device });
   });
 
   return routes;

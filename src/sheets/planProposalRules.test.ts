@@ -30,8 +30,8 @@ describe("the proposal dialog", () => {
   it("a draft offers to apply and shows both lists on the planner's clock", () => {
     const view = proposalView(proposal(), ZONE);
     expect(view).toMatchObject({ draft: true, title: "给后续安排找个位置", dismissLabel: "先保持原样" });
-    expect(view.oldRows).toEqual([{ title: "写周报", line: "2025-06-05  14:00—15:00" }]);
-    expect(view.newRows).toEqual([{ title: "写周报", line: "2025-06-06  00:30—01:00" }]);
+    expect(view.oldRows).toEqual([{ key: "old.0", title: "写周报", line: "2025-06-05  14:00—15:00" }]);
+    expect(view.newRows).toEqual([{ key: "new.0", title: "写周报", line: "2025-06-06  00:30—01:00" }]);
   });
 
   it.each(["blocked", "applied"] as const)("a %s proposal only informs", (status) => {
@@ -47,7 +47,9 @@ describe("the proposal dialog", () => {
       proposal({ unscheduled_items: [{ title: "写周报", minutes: 30, reason: "这周排满了" }] }),
       ZONE,
     );
-    expect(view.unscheduled).toEqual([{ first: "尚需处理：写周报 30 分钟", reason: "这周排满了" }]);
+    expect(view.unscheduled).toEqual([
+      { key: "left.0", first: "尚需处理：写周报 30 分钟", reason: "这周排满了" },
+    ]);
   });
 
   it("lists the server left out count as empty", () => {

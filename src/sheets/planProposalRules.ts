@@ -20,13 +20,20 @@ export function proposalRequest(taskId: string, now: Temporal.Instant): JsonMap 
   };
 }
 
+export interface ProposalRow {
+  key: string;
+  title: string;
+  line: string;
+}
+
 export interface ProposalView {
   draft: boolean;
   title: string;
   reason: string;
-  oldRows: { title: string; line: string }[];
-  newRows: { title: string; line: string }[];
-  unscheduled: { first: string; reason: string }[];
+  /** Rows keep their place: the key is the list's name and the position in it. */
+  oldRows: ProposalRow[];
+  newRows: ProposalRow[];
+  unscheduled: { key: string; first: string; reason: string }[];
   dismissLabel: string;
 }
 
@@ -42,18 +49,25 @@ const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) 
 /** What the proposal dialog shows; lists the server left out count as empty. */
 export function proposalView(proposal: PlanProposal, zone: string): ProposalView {
   const draft = proposal.status === "draft";
-  const rows = (blocks: ProposalBlock[]) =>
-    blocks.map((b) => ({ title: String(b.title ?? ""), line: proposalBlockLine(b, zone) }));
+  const rows = (name: string, blocks: ProposalBlock[]) =>
+    blocks.map((b, i) => ({
+      key: `${name}.${i}`,
+      title: String(b.title ?? ""),
+      line: proposalBlockLine(b, zone),
+    }));
   return {
     draft,
     title: draft ? "给后续安排找个位置" : "这次调整需要手动处理",
     reason: String(proposal.reason ?? ""),
-    oldRows: rows(list(proposal.old_blocks)),
-    newRows: rows(list(proposal.new_blocks)),
-    unscheduled: list<PlanProposal["unscheduled_items"][number]>(proposal.unscheduled_items).map((item) => ({
-      first: `尚需处理：${item.title} ${item.minutes} 分钟`,
-      reason: String(item.reason ?? ""),
-    })),
+    oldRows: rows("old", list(proposal.old_blocks)),
+    newRows: rows("new", list(proposal.new_blocks)),
+    unscheduled: list<PlanProposal["unscheduled_items"][number]>(proposal.unscheduled_items).map(
+      (item, i) => ({
+        key: `left.${i}`,
+        first: `尚需处理：${item.title} ${item.minutes} 分钟`,
+        reason: String(item.reason ?? ""),
+      }),
+    ),
     dismissLabel: draft ? "先保持原样" : "关闭",
   };
 }

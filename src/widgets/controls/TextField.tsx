@@ -8,15 +8,22 @@ export interface TextFieldProps extends Omit<ComponentProps<typeof Field.Control
   error?: string | null;
   counter?: string;
   className?: string;
+  /** Lines of a multi-line field; without it the field is one line. */
+  rows?: number;
 }
 
 /** A filled field whose label floats up while it has focus or content. */
-export function TextField({ label, hint, error, counter, className, ...control }: TextFieldProps) {
+export function TextField({ label, hint, error, counter, className, rows, ...control }: TextFieldProps) {
+  const classes = [styles.field, rows ? styles.fieldMultiline : null, className].filter(Boolean).join(" ");
   return (
-    <Field.Root className={[styles.field, className].filter(Boolean).join(" ")} invalid={!!error}>
+    <Field.Root className={classes} invalid={!!error}>
       <div className={styles.fieldBox}>
         <Field.Label className={styles.fieldLabel}>{label}</Field.Label>
-        <Field.Control className={styles.fieldInput} {...control} />
+        <Field.Control
+          className={styles.fieldInput}
+          {...control}
+          render={rows ? <textarea rows={rows} /> : undefined}
+        />
       </div>
       {(hint || counter) && !error && (
         <div className={styles.fieldHelp}>

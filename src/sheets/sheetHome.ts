@@ -1,0 +1,30 @@
+import type { Temporal } from "temporal-polyfill";
+import type { Planner } from "../core/planner";
+import type { Block, ExecutionSession, Task } from "../core/records";
+import type { Argb } from "../theme/color";
+import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+
+/** What the sheets use of the home: its planner, its dialogs, its helpers and the day it shows. */
+export interface SheetHome {
+  readonly controller: Planner;
+  readonly dialogs: OwnedDialogs;
+  /** Still part of the shown screen: steps after a wait run only while it is. */
+  readonly mounted: boolean;
+  tab: number;
+  selectedDay: Temporal.PlainDate;
+  followToday: boolean;
+  focusedBlockId: string | null;
+
+  now(): Temporal.ZonedDateTime;
+  zone(): string;
+  local(text: string): Temporal.ZonedDateTime;
+  task(id: string | null | undefined): Task | null;
+  session(blockId: string): ExecutionSession | null;
+  markOf(projectId: string | null | undefined): Argb | null;
+  attempt(action: () => Promise<unknown> | unknown): Promise<void>;
+  message(value: unknown): void;
+  selectDate(date: Temporal.PlainDate | Temporal.ZonedDateTime): void;
+  redraw(change?: () => void): void;
+  /** The block card's start with its late-start question, once the today page offers one. */
+  startBlock?(block: Block): Promise<void>;
+}
