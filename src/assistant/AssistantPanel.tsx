@@ -5,7 +5,7 @@ import { NARROW_BELOW, useWindowWidth } from "../home/HomeContext";
 import { useNotifier } from "../home/useNotifier";
 import { useStillMotion } from "../theme/InkTheme";
 import { Button, IconButton } from "../widgets/controls/Button";
-import { Chip } from "../widgets/controls/Chip";
+import { ActionChip } from "../widgets/controls/Chip";
 import { Icon } from "../widgets/controls/Icon";
 import { Spinner } from "../widgets/controls/Progress";
 import { Tooltip } from "../widgets/controls/Tooltip";
@@ -120,9 +120,7 @@ export function AssistantPanel({ controller, onOpenSettings }: AssistantPanelPro
           <p className={text.bodySmall}>它会先给出「拟办」，你点「照此办理」才会改动日程。</p>
           {EXAMPLE_PROMPTS.map((prompt) => (
             <div key={prompt} className={styles.prompt}>
-              <Chip pressed={false} onPressedChange={() => void chat.send(prompt)}>
-                {prompt}
-              </Chip>
+              <ActionChip onClick={() => void chat.send(prompt)}>{prompt}</ActionChip>
             </div>
           ))}
         </div>

@@ -4,7 +4,7 @@ import visibilityOff from "@material-symbols/svg-400/outlined/visibility_off.svg
 import { useEffect, useState } from "react";
 import { useNotifier } from "../home/useNotifier";
 import { Button, IconButton } from "../widgets/controls/Button";
-import { Chip } from "../widgets/controls/Chip";
+import { ActionChip, Chip } from "../widgets/controls/Chip";
 import { Icon } from "../widgets/controls/Icon";
 import { LinearProgress } from "../widgets/controls/Progress";
 import { Switch } from "../widgets/controls/Switch";
@@ -90,9 +90,9 @@ export function AssistantSettingsPanel({ controller }: AssistantSettingsPanelPro
           <>
             <div className={styles.wrapRow} style={{ marginTop: 16 }}>
               {PRESETS.map((preset) => (
-                <Chip key={preset} pressed={false} onPressedChange={() => card.preset(preset)}>
+                <ActionChip key={preset} onClick={() => card.preset(preset)}>
                   {preset}
-                </Chip>
+                </ActionChip>
               ))}
             </div>
             <div style={{ marginTop: 14 }}>

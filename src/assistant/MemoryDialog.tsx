@@ -89,7 +89,9 @@ function MemoryDialog({
             disabled={book.full}
             hint={book.full ? FULL_NOTE : undefined}
             counter={`${book.input.length}/${MEMORY_MAX}`}
-            render={<textarea rows={1} maxLength={MEMORY_MAX} className={styles.memoryArea} />}
+            rows={1}
+            maxLength={MEMORY_MAX}
+            className={styles.memoryArea}
             data-testid="memory.input"
           />
           {book.error && <p className={`${text.bodySmall} ${styles.fieldError}`}>{book.error}</p>}

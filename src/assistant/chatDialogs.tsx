@@ -61,7 +61,9 @@ function EditMessage({
             onChange={(e) => setValue(e.currentTarget.value.slice(0, MESSAGE_MAX))}
             counter={`${value.length}/${MESSAGE_MAX}`}
             autoFocus
-            render={<textarea rows={1} maxLength={MESSAGE_MAX} className={styles.dialogArea} />}
+            rows={1}
+            maxLength={MESSAGE_MAX}
+            className={styles.dialogArea}
             data-testid="message.edit.field"
           />
           <p className={`${text.bodySmall} ${styles.plain}`}>{note}</p>
