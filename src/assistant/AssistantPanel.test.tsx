@@ -35,7 +35,8 @@ const draft = (id: string, status: string, undoable = false) => ({
   undoable,
 });
 
-describe("what the assistant tab shows", () => {
+// Each case renders the whole panel, which takes seconds in a simulated DOM on a busy machine.
+describe("what the assistant tab shows", { timeout: 20_000 }, () => {
   it("signed out shows the connection notice at once, without a ring and without asking the server", async () => {
     const fake = new FakeAssistant();
     fake.configured = false;
@@ -79,7 +80,7 @@ describe("what the assistant tab shows", () => {
   });
 });
 
-describe("sending a message", () => {
+describe("sending a message", { timeout: 20_000 }, () => {
   it("sends nothing for whitespace and leaves the field as it was", async () => {
     const fake = new FakeAssistant();
     await showPanel(fake);
@@ -179,7 +180,7 @@ describe("sending a message", () => {
   });
 });
 
-describe("the drafts of a reply", () => {
+describe("the drafts of a reply", { timeout: 20_000 }, () => {
   it("applies two drafts of one message at once, each with its own busy buttons, and says so", async () => {
     const fake = new FakeAssistant();
     fake.onMessages = async () => talk([draft("d1", "pending"), draft("d2", "pending")]);
@@ -232,7 +233,7 @@ describe("the drafts of a reply", () => {
   });
 });
 
-describe("the message menu", () => {
+describe("the message menu", { timeout: 20_000 }, () => {
   async function openMenu(id: string) {
     fireEvent.click(screen.getByTestId(`message.menu.${id}`));
     await screen.findByTestId("message.delete");
