@@ -35,8 +35,7 @@ const draft = (id: string, status: string, undoable = false) => ({
   undoable,
 });
 
-// Each case renders the whole panel, which takes seconds in a simulated DOM on a busy machine.
-describe("what the assistant tab shows", { timeout: 20_000 }, () => {
+describe("what the assistant tab shows", () => {
   it("signed out shows the connection notice at once, without a ring and without asking the server", async () => {
     const fake = new FakeAssistant();
     fake.configured = false;
@@ -80,7 +79,7 @@ describe("what the assistant tab shows", { timeout: 20_000 }, () => {
   });
 });
 
-describe("sending a message", { timeout: 20_000 }, () => {
+describe("sending a message", () => {
   it("sends nothing for whitespace and leaves the field as it was", async () => {
     const fake = new FakeAssistant();
     await showPanel(fake);
@@ -180,7 +179,7 @@ describe("sending a message", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the drafts of a reply", { timeout: 20_000 }, () => {
+describe("the drafts of a reply", () => {
   it("applies two drafts of one message at once, each with its own busy buttons, and says so", async () => {
     const fake = new FakeAssistant();
     fake.onMessages = async () => talk([draft("d1", "pending"), draft("d2", "pending")]);
@@ -233,7 +232,7 @@ describe("the drafts of a reply", { timeout: 20_000 }, () => {
   });
 });
 
-describe("the message menu", { timeout: 20_000 }, () => {
+describe("the message menu", () => {
   async function openMenu(id: string) {
     fireEvent.click(screen.getByTestId(`message.menu.${id}`));
     await screen.findByTestId("message.delete");

@@ -31,8 +31,7 @@ const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
 const type = (id: string, value: string) => fireEvent.change(field(id), { target: { value } });
 const message = () => screen.queryByTestId("assistant.message")?.textContent ?? null;
 
-// Each case renders the whole panel, which takes seconds in a simulated DOM on a busy machine.
-describe("the assistant settings card", { timeout: 20_000 }, () => {
+describe("the assistant settings card", () => {
   it("signed out shows only the title and the sign-in hint, and asks nothing", async () => {
     const fake = new FakeAssistant();
     fake.configured = false;

@@ -28,8 +28,7 @@ const field = () => screen.getByTestId("memory.input") as HTMLTextAreaElement;
 const saveButton = () => screen.getByTestId("memory.save") as HTMLButtonElement;
 const count = () => screen.getByTestId("memory.count").textContent ?? "";
 
-// Fifty rows in a simulated DOM take seconds on a busy machine.
-describe("the memory dialog", { timeout: 20_000 }, () => {
+describe("the memory dialog", () => {
   it("takes a fiftieth memory, then shows 50/50 and closes the field and the button", async () => {
     const fake = new FakeAssistant().withMemories(49);
     await openDialog(fake);
