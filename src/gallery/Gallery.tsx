@@ -44,6 +44,7 @@ import {
 } from "../widgets";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
+import { SheetsGallery } from "./SheetsGallery";
 
 const destinations: Destination[] = [
   { key: "today", label: "今天", icon: todayIcon, selectedIcon: todayFill },
@@ -338,6 +339,8 @@ export function Gallery() {
             </div>
           </div>
         </Section>
+
+        <SheetsGallery Section={Section} />
 
         <MotionGallery Section={Section} />
       </main>
