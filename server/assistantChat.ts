@@ -5,7 +5,7 @@ import type { Json, JsonObject, OperationOutcome, PlannerStore } from "./planner
 
 type DraftStatus = "pending" | "applied" | "dismissed" | "undone";
 
-interface Draft {
+export interface Draft {
   id: string;
   status: DraftStatus;
   summary: string;
@@ -14,7 +14,7 @@ interface Draft {
   move: BlockMove;
 }
 
-interface Message {
+export interface Message {
   id: string;
   role: "user" | "assistant";
   text: string;
@@ -38,26 +38,41 @@ const NOT_CONFIGURED = refusal(409, "还没有配置语言模型服务。", "NOT
 const DEEPSEEK_MODELS = ["deepseek-v4-flash", "deepseek-reasoner"];
 const RELAY_MODELS = ["gpt-4o-mini", "gpt-4.1"];
 
-/**
- * One account's assistant on the stand-in: its chat, its drafts and its model settings. The
- * key is never kept, only a hint of it. Drafts move blocks through the planner's own rules,
- * so applying one changes the plan the app syncs, and undoing one moves the block back.
- */
-export class AssistantChat {
-  private readonly messages: Message[] = [];
-  private readonly config = {
+/** The language-model service's settings as the server keeps them: a hint of the key, never the key. */
+export interface AssistantService {
+  base_url: string;
+  model: string;
+  daily_limit: number;
+  used_today: number;
+  key_hint: string;
+  key_source: "file" | "env";
+  confirm_first: boolean;
+  vision: boolean;
+}
+
+export function blankService(): AssistantService {
+  return {
     base_url: "",
     model: "",
-    key_hint: "",
-    key_source: "file",
     daily_limit: 200,
     used_today: 0,
+    key_hint: "",
+    key_source: "file",
     confirm_first: true,
     vision: false,
   };
+}
 
+/**
+ * The stand-in's assistant over one account's chat and plan and the service's settings.
+ * Drafts move blocks through the planner's own rules, so applying one changes the plan the
+ * app syncs, and undoing one moves the block back.
+ */
+export class AssistantChat {
   constructor(
     private readonly planner: PlannerStore,
+    private readonly messages: Message[],
+    private readonly config: AssistantService,
     private readonly now: () => number = Date.now,
   ) {}
 

@@ -1,5 +1,11 @@
 import { Hono } from "hono";
-import { type Answer, AssistantChat } from "../assistantChat";
+import {
+  type Answer,
+  AssistantChat,
+  type AssistantService,
+  blankService,
+  type Message,
+} from "../assistantChat";
 import type { PlannerStore } from "../planner";
 import { type Account, type Accounts, requireToken } from "./accounts";
 import { bodyOf, text } from "./body";
@@ -15,17 +21,17 @@ export function assistantRoutes(
   now: () => number = Date.now,
 ): Hono {
   const routes = new Hono();
-  const chats = new WeakMap<Account, AssistantChat>();
+  const kept = new WeakMap<Account, { messages: Message[]; service: AssistantService }>();
 
   const chatOf = (header: string | undefined): AssistantChat => {
     // requireToken has already turned away a request without a token we issued.
     const account = accounts.bearer(header)?.account as Account;
-    let chat = chats.get(account);
-    if (!chat) {
-      chat = new AssistantChat(planner, now);
-      chats.set(account, chat);
+    let own = kept.get(account);
+    if (!own) {
+      own = { messages: [], service: blankService() };
+      kept.set(account, own);
     }
-    return chat;
+    return new AssistantChat(planner, own.messages, own.service, now);
   };
   const answer = (c: { json: (body: object, status: never) => Response }, a: Answer) =>
     c.json(a.body, a.status as never);
