@@ -1,9 +1,9 @@
-import { freeze } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { listenStandIn } from "../server/listen";
 import type { JsonObject } from "../server/planner";
 import { PlannerController } from "../src/core/controller";
-import { DeviceStore } from "../src/core/deviceStore";
+import { DeviceStore, StoreKey } from "../src/core/deviceStore";
+import { encodeRecord } from "../src/core/plannerRecord";
 import { blankState, type JsonMap, type Operation, type PlannerState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
@@ -45,12 +45,13 @@ function stateOf(n: number): PlannerState {
   return state;
 }
 
-function controllerOver(state: PlannerState): PlannerController {
-  const controller = new PlannerController(new DeviceStore(new MemorySecureStore(), () => undefined), {
-    log: () => undefined,
-  });
-  // Installed states are always frozen in the app: loaded, submitted and snapshot states alike.
-  controller.state = freeze(state, true);
+/** A controller started from a saved record, as the app starts: its state and queue come frozen. */
+async function controllerOver(state: PlannerState, pending: Operation[] = []): Promise<PlannerController> {
+  const store = new DeviceStore(new MemorySecureStore(), () => undefined);
+  const record = { state, pending, preserved_conflicts: [], server_url: "", last_sync: null };
+  await store.write(StoreKey.plannerState, encodeRecord(record));
+  const controller = new PlannerController(store, { log: () => undefined });
+  await controller.initialize();
   return controller;
 }
 
@@ -59,8 +60,8 @@ function controllerOver(state: PlannerState): PlannerController {
  * and at 10,000 records, taken in turns so that both see the same warm code.
  */
 async function submitMs(rounds: number): Promise<{ small: number; large: number }> {
-  const small = controllerOver(stateOf(100));
-  const large = controllerOver(stateOf(10_000));
+  const small = await controllerOver(stateOf(100));
+  const large = await controllerOver(stateOf(10_000));
   const times = { small: [] as number[], large: [] as number[] };
   for (const controller of [small, large])
     await controller.submit("project.create", { id: "p", name: "工作" });
@@ -133,11 +134,8 @@ async function drainRatio(): Promise<number> {
   const drain = async (count: number) => {
     await fetch(`${server.url}/__control/reset`, { method: "POST" });
     server.accounts.admit("bench");
-    const controller = controllerOver(blankState());
-    controller.serverUrl = server.url;
-    controller.token = "bench";
-    // Queued operations are frozen in the app, as submit leaves them.
-    controller.pending = freeze(operations(count), true);
+    const controller = await controllerOver(blankState(), operations(count));
+    controller.pointAt(server.url, "bench");
     const start = performance.now();
     await controller.sync();
     if (controller.pending.length > 0 || controller.preservedConflicts.length > 0 || !controller.online) {

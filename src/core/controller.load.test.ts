@@ -181,10 +181,10 @@ describe("the save chain", () => {
     const h = harness({ platform, signedIn: false });
     const writes: string[] = [];
     const steps = ["a", "b", "c"].map((id) => {
-      h.controller.pending = [...h.controller.pending, op(id)];
+      h.controller.seed({ pending: [...h.controller.pending, op(id)] });
       return h.controller.save().then(() => writes.push(id));
     });
-    h.controller.pending = [...h.controller.pending, op("after")];
+    h.controller.seed({ pending: [...h.controller.pending, op("after")] });
     for (let i = 0; i < 3; i++) {
       await flush();
       expect(held).toHaveLength(1);
@@ -206,7 +206,7 @@ describe("the save chain", () => {
   it("writes the record's members in order, with the last sync as local time", async () => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "a" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     await h.controller.sync();
     const record = savedRecord(h.platform);
     expect(Object.keys(record)).toEqual([

@@ -92,7 +92,7 @@ class World {
       log: () => undefined,
     });
     await this.controller.initialize();
-    this.controller.serverUrl = "https://home.example";
+    this.controller.pointAt("https://home.example", this.controller.token);
   }
 
   /** Waits for a promise, moving the timers so that hanging requests time out. */
@@ -138,7 +138,7 @@ class World {
         if (this.controller.token) return;
         await this.controller.store.writeToken(this.server.token);
         this.session.token = this.server.token;
-        this.controller.token = this.server.token;
+        this.controller.pointAt(this.controller.serverUrl, this.server.token);
         return;
     }
   }
@@ -187,7 +187,7 @@ describe("the queue under random faults and restarts", () => {
       fc.asyncProperty(fc.array(command, { maxLength: 18 }), fc.boolean(), async (commands, slow) => {
         const world = new World(slow);
         await world.start();
-        world.controller.token = world.session.token;
+        world.controller.pointAt(world.controller.serverUrl, world.session.token);
         for (const c of commands) {
           await world.run(c);
           world.check();

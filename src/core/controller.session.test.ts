@@ -101,8 +101,7 @@ describe("execution-session wrappers", () => {
     "marks the adjustment deferred when offline=%s or %i operations wait",
     async (offline, queued, defer) => {
       const h = await planned();
-      h.controller.pending = h.controller.pending.slice(0, queued);
-      h.controller.online = !offline;
+      h.controller.seed({ pending: h.controller.pending.slice(0, queued), online: !offline });
       await h.controller.startBlock({ id: "b1" }, "keep_duration");
       expect(lastPayload(h)?.defer_adjustment).toBe(defer);
     },
@@ -138,7 +137,7 @@ describe("canExtendSession", () => {
     ["a timed end while another session runs", timed(), [{ id: "s2", state: "running" }], false],
   ])("%s", (_, session, others, expected) => {
     const h = harness({ signedIn: false });
-    h.controller.state = { ...h.controller.state, sessions: others as ExecutionSession[] };
+    h.controller.seed({ state: { ...h.controller.state, sessions: others as ExecutionSession[] } });
     expect(h.controller.canExtendSession(session)).toBe(expected);
   });
 });

@@ -68,7 +68,7 @@ describe("synchronisation", () => {
   it("posts three offline operations in queue order and takes the snapshot after the third", async () => {
     const h = harness({ signedIn: false });
     for (const id of ["a", "b", "c"]) await submitNote(h.controller, "note.add", { id });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     await h.controller.sync();
     expect(paths(h)).toEqual([
       "/api/v1/operations",
@@ -90,7 +90,7 @@ describe("synchronisation", () => {
     await h.controller.submit("task.create", untitled);
     await submitNote(h.controller, "note.add", { id: "b" });
     await submitNote(h.controller, "note.add", { id: "c" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext(
       { kind: "status", status: 422, body: { message: "标题不能为空" } },
       "/api/v1/operations",
@@ -119,7 +119,7 @@ describe("synchronisation", () => {
   ])("a %i for a %s is preserved under the label %s", async (status, kind, label) => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, kind, {});
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext({ kind: "status", status, body: { message: "不行" } }, "/api/v1/operations");
     await h.controller.sync();
     expect(h.controller.conflictNotice).toBe(
@@ -136,9 +136,9 @@ describe("synchronisation", () => {
       reason: `old-${i}`,
       status: 422,
     }));
-    h.controller.preservedConflicts = old;
+    h.controller.seed({ preservedConflicts: old });
     await submitNote(h.controller, "note.add", { id: "x" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext({ kind: "status", status: 422, body: { message: "new" } }, "/api/v1/operations");
     await h.controller.sync();
     const reasons = h.controller.preservedConflicts.map((c) => ("reason" in c ? c.reason : ""));
@@ -151,7 +151,7 @@ describe("synchronisation", () => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "a" });
     await submitNote(h.controller, "note.add", { id: "b" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext(
       { kind: "status", status: 409, body: { message: "版本不一致" } },
       "/api/v1/operations",
@@ -176,7 +176,7 @@ describe("synchronisation", () => {
   ])("a failed post (%o) ends the pass offline with the queue untouched", async (answer, error) => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "a" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext(answer, "/api/v1/operations");
     await h.controller.sync();
     expect(h.controller).toMatchObject({
@@ -292,7 +292,7 @@ describe("session expiry", () => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "unsent" });
     const local = h.controller.state;
-    h.controller.token = "tok-stale";
+    h.controller.pointAt(h.controller.serverUrl, "tok-stale");
     h.session.token = "tok-stale";
     await h.controller.sync();
     expect(h.controller).toMatchObject({
@@ -326,7 +326,7 @@ describe("session expiry", () => {
     h.server.gate = () => hold.promise;
     const answer = h.controller.request("GET", "/api/v1/snapshot");
     await flush();
-    h.controller.token = "tok-2";
+    h.controller.pointAt(h.controller.serverUrl, "tok-2");
     h.session.token = "tok-2";
     hold.resolve();
     await expect(answer).rejects.toMatchObject({ status: 401 });
@@ -357,8 +357,8 @@ describe("conflict copy and requests that need the server", () => {
   it("holds the sync slot while it runs, so no pass posts what it moves into the copy", async () => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "stuck" });
-    h.controller.token = h.server.token;
-    h.controller.conflictNotice = "版本不一致";
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
+    h.controller.seed({ conflictNotice: "版本不一致" });
     const hold = deferred();
     h.server.gate = () => hold.promise;
     const refresh = h.controller.preserveConflictAndRefresh();
@@ -379,7 +379,7 @@ describe("conflict copy and requests that need the server", () => {
   it("passes a failed snapshot on and changes nothing", async () => {
     const h = harness({ signedIn: false });
     await submitNote(h.controller, "note.add", { id: "kept" });
-    h.controller.token = h.server.token;
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
     h.server.answerNext({ kind: "status", status: 500, body: { message: "坏了" } });
     await expect(h.controller.preserveConflictAndRefresh()).rejects.toMatchObject({ message: "坏了" });
     expect(h.controller.pending).toHaveLength(1);

@@ -4,6 +4,7 @@ import type { FetchLike, Timers } from "./client";
 import { ManualClock } from "./clock";
 import { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 import { DeviceStore } from "./deviceStore";
+import type { PreservedConflict } from "./plannerRecord";
 import { blankState, type JsonMap, type Operation, type PlannerState } from "./records";
 import type { PlannerSession } from "./session";
 
@@ -31,6 +32,26 @@ export const noteRules: LocalRules = (state, operation) => {
 export function submitNote(controller: PlannerController, kind: string, payload: JsonMap): Promise<void> {
   const untyped = controller.submit as (kind: string, payload: JsonMap) => Promise<void>;
   return untyped.call(controller, kind, payload);
+}
+
+/** What a saved record or an earlier pass may have left; a test starts from it directly. */
+export interface Seed {
+  state?: PlannerState;
+  pending?: readonly Operation[];
+  preservedConflicts?: readonly PreservedConflict[];
+  online?: boolean;
+  conflictNotice?: string | null;
+}
+
+/** The controller, with a way to start a test from the middle of a story. */
+export class SeededController extends PlannerController {
+  seed(fields: Seed): void {
+    if (fields.state !== undefined) this._state = fields.state;
+    if (fields.pending !== undefined) this._pending = fields.pending;
+    if (fields.preservedConflicts !== undefined) this._preservedConflicts = fields.preservedConflicts;
+    if (fields.online !== undefined) this._online = fields.online;
+    if (fields.conflictNotice !== undefined) this._conflictNotice = fields.conflictNotice;
+  }
 }
 
 /** Timers that only fire when the test moves them. */
@@ -184,7 +205,7 @@ export class FakeSession implements PlannerSession {
 }
 
 export interface Harness {
-  controller: PlannerController;
+  controller: SeededController;
   server: ScriptedServer;
   platform: MemorySecureStore;
   store: DeviceStore;
@@ -213,7 +234,7 @@ export function harness(
   const server = new ScriptedServer(rules, () => clock.now(), options.state ?? blankState());
   const session = new FakeSession(options.signedIn === false ? "" : server.token, store);
   let ids = 0;
-  const controller = new PlannerController(store, {
+  const controller = new SeededController(store, {
     fetch: server.fetch,
     clock,
     timers,
@@ -224,8 +245,7 @@ export function harness(
     log: (line) => logs.push(line),
     ...options.extra,
   });
-  controller.token = session.token;
-  controller.serverUrl = "https://home.example";
+  controller.pointAt("https://home.example", session.token);
   return { controller, server, platform, store, clock, timers, session, logs };
 }
 

@@ -3,6 +3,7 @@ import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "./apiFailure";
 import * as account from "./auth/accountFlow";
 import { normalizeServerUrl } from "./auth/addressRules";
+import type { RequestOptions, SessionHost } from "./auth/sessionHost";
 import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
@@ -77,12 +78,6 @@ export interface ControllerOptions {
   log?: (line: string) => void;
 }
 
-export interface RequestOptions {
-  body?: unknown;
-  withToken?: boolean;
-  timeoutMs?: number;
-}
-
 // Rules search long lists on the draft; without this every element looked at becomes a proxy.
 enableArrayMethods();
 
@@ -97,22 +92,24 @@ const isSessionAction = (action: string): action is SessionAction => SESSION_ACT
  * The one holder of the planning state and the app's one client of the server. Every change
  * is an operation applied at once under the local rules, queued, saved and synchronised.
  */
-export class PlannerController extends ChangeNotifier implements Planner {
+export class PlannerController extends ChangeNotifier implements Planner, SessionHost {
   readonly store: DeviceStore;
+  // Read through the getters below, written only by the controller's own steps. The few that
+  // tests set up directly are protected so the test kit's controller can seed them.
   /** Replaced whole, never changed in place; every installed state is frozen. */
-  state: PlannerState = freeze(blankState(), true);
-  pending: readonly Operation[] = [];
-  preservedConflicts: readonly PreservedConflict[] = [];
-  serverUrl: string;
-  token = "";
-  conflictNotice: string | null = null;
-  syncError: string | null = null;
-  lastSync: Temporal.PlainDateTime | null = null;
-  syncing = false;
-  online = false;
-  sessionReady = false;
-  bootstrapping = false;
-  authGateActive = false;
+  protected _state: PlannerState = freeze(blankState(), true);
+  protected _pending: readonly Operation[] = [];
+  protected _preservedConflicts: readonly PreservedConflict[] = [];
+  private _serverUrl: string;
+  private _token = "";
+  protected _conflictNotice: string | null = null;
+  private _syncError: string | null = null;
+  private _lastSync: Temporal.PlainDateTime | null = null;
+  private _syncing = false;
+  protected _online = false;
+  private _sessionReady = false;
+  private _bootstrapping = false;
+  private _authGateActive = false;
 
   readonly fetch: FetchLike;
   readonly clock: Clock;
@@ -142,7 +139,7 @@ export class PlannerController extends ChangeNotifier implements Planner {
     this.newId = options.newId ?? (() => uuidV4());
     this.deviceZone = options.deviceZone ?? (() => Temporal.Now.timeZoneId());
     this.defaultServerUrl = options.defaultServerUrl ?? DEFAULT_SERVER_URL;
-    this.serverUrl = this.defaultServerUrl;
+    this._serverUrl = this.defaultServerUrl;
     this.createSession = options.createSession ?? null;
     this.log = options.log ?? ((line) => console.warn(line));
   }
@@ -153,6 +150,53 @@ export class PlannerController extends ChangeNotifier implements Planner {
       this.session = this.createSession({ store: this.store, fetch: this.fetch, timers: this.timers });
     }
     return this.session;
+  }
+
+  // ---- status --------------------------------------------------------------------------
+
+  get state(): PlannerState {
+    return this._state;
+  }
+  get pending(): readonly Operation[] {
+    return this._pending;
+  }
+  get preservedConflicts(): readonly PreservedConflict[] {
+    return this._preservedConflicts;
+  }
+  /** The server's base address: scheme and host, no trailing slash. */
+  get serverUrl(): string {
+    return this._serverUrl;
+  }
+  /** The bearer token, "" when signed out. */
+  get token(): string {
+    return this._token;
+  }
+  get conflictNotice(): string | null {
+    return this._conflictNotice;
+  }
+  get syncError(): string | null {
+    return this._syncError;
+  }
+  get lastSync(): Temporal.PlainDateTime | null {
+    return this._lastSync;
+  }
+  get syncing(): boolean {
+    return this._syncing;
+  }
+  get online(): boolean {
+    return this._online;
+  }
+  /** The start-up session check is over. */
+  get sessionReady(): boolean {
+    return this._sessionReady;
+  }
+  /** The start-up session check is running. */
+  get bootstrapping(): boolean {
+    return this._bootstrapping;
+  }
+  /** The home runs behind the sign-in gate, not opened straight from a desktop hand-over. */
+  get authGateActive(): boolean {
+    return this._authGateActive;
   }
 
   get configured(): boolean {
@@ -209,18 +253,18 @@ export class PlannerController extends ChangeNotifier implements Planner {
       const loaded = decodeRecord(text, (member, problem) =>
         this.log(`[planner] saved record member "${member}" ignored: ${problem}`),
       );
-      this.state = freeze(loaded.state, true);
-      this.pending = freeze(loaded.pending ?? [], true);
-      this.preservedConflicts = freeze(loaded.preservedConflicts ?? [], true);
-      if (loaded.serverUrl !== null) this.serverUrl = loaded.serverUrl;
-      this.lastSync = loaded.lastSync;
+      this._state = freeze(loaded.state, true);
+      this._pending = freeze(loaded.pending ?? [], true);
+      this._preservedConflicts = freeze(loaded.preservedConflicts ?? [], true);
+      if (loaded.serverUrl !== null) this._serverUrl = loaded.serverUrl;
+      this._lastSync = loaded.lastSync;
     }
     const session = this.auth;
     if (session) await session.restore();
-    if (session?.restored) this.serverUrl = session.baseUrl;
-    else if (isLoopbackAddress(this.serverUrl)) this.serverUrl = this.defaultServerUrl;
-    this.token = session?.token ?? "";
-    this.sessionReady = this.token === "";
+    if (session?.restored) this._serverUrl = session.baseUrl;
+    else if (isLoopbackAddress(this.serverUrl)) this._serverUrl = this.defaultServerUrl;
+    this._token = session?.token ?? "";
+    this._sessionReady = this.token === "";
     this.notify();
   }
 
@@ -256,7 +300,7 @@ export class PlannerController extends ChangeNotifier implements Planner {
       if (old.pending && old.pending.length > 0) {
         kept.push({ saved_at: this.nowText(), operations: old.pending, local_state: old.state });
       }
-      this.preservedConflicts = [...freeze(kept, true), ...this.preservedConflicts];
+      this._preservedConflicts = [...freeze(kept, true), ...this.preservedConflicts];
     } catch {
       return false;
     }
@@ -329,16 +373,17 @@ export class PlannerController extends ChangeNotifier implements Planner {
   async sessionExpired(): Promise<void> {
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
-    this.token = "";
+    this._token = "";
     if (session) await session.clear();
     // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
-    if (this.pending.length > 0) this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
-    this.online = false;
-    this.conflictNotice = null;
-    this.lastSync = null;
-    this.state = freeze(blankState(), true);
-    this.pending = [];
-    this.syncError = SyncText.expired;
+    if (this.pending.length > 0)
+      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this._online = false;
+    this._conflictNotice = null;
+    this._lastSync = null;
+    this._state = freeze(blankState(), true);
+    this._pending = [];
+    this._syncError = SyncText.expired;
     await this.save();
     this.notify();
   }
@@ -358,13 +403,13 @@ export class PlannerController extends ChangeNotifier implements Planner {
       this.rules(draft as PlannerState, operation, now);
     });
     const before = this.state;
-    this.state = next;
-    this.pending = [...this.pending, operation];
+    this._state = next;
+    this._pending = [...this.pending, operation];
     try {
       await this.save();
     } catch (error) {
-      if (this.state === next) this.state = before;
-      this.pending = this.pending.filter((op) => op !== operation);
+      if (this.state === next) this._state = before;
+      this._pending = this.pending.filter((op) => op !== operation);
       throw error;
     }
     this.notify();
@@ -390,11 +435,11 @@ export class PlannerController extends ChangeNotifier implements Planner {
     await this.holdSyncSlot(async () => {
       try {
         const snapshot = await this.request("GET", "/api/v1/snapshot");
-        this.preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
-        this.pending = [];
-        this.state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
-        this.conflictNotice = null;
-        this.online = true;
+        this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+        this._pending = [];
+        this._state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
+        this._conflictNotice = null;
+        this._online = true;
         await this.save();
         this.notify();
       } catch (error) {
@@ -486,6 +531,55 @@ export class PlannerController extends ChangeNotifier implements Planner {
   /** The sign-in session holds a token: the gate shows the signed-in screens. */
   get authenticated(): boolean {
     return this.auth?.authenticated ?? false;
+  }
+
+  // What the account flow does to the controller, one step each; none of them saves or syncs.
+
+  /** The address requests go to and the token held for it ("" for none). */
+  pointAt(serverUrl: string, token: string): void {
+    this._serverUrl = serverUrl;
+    this._token = token;
+  }
+
+  /** Sign-in or sign-out starts over: not online, no error and no conflict left to show. */
+  clearSyncStatus(): void {
+    this._online = false;
+    this._syncError = null;
+    this._conflictNotice = null;
+  }
+
+  /** Leaves the plan of the account being left behind; the queue is the caller's to check. */
+  forgetPlan(): void {
+    this._state = freeze(blankState(), true);
+    this._conflictNotice = null;
+    this._lastSync = null;
+  }
+
+  /** Signed out on this device: token, status, plan and queue are gone, and the record says so. */
+  async wipeAccount(): Promise<void> {
+    this._token = "";
+    this.clearSyncStatus();
+    this._lastSync = null;
+    this._state = freeze(blankState(), true);
+    this._pending = [];
+    await this.save();
+    this.notify();
+  }
+
+  beginSessionCheck(): void {
+    this._bootstrapping = true;
+    this.notify();
+  }
+
+  endSessionCheck(): void {
+    this._bootstrapping = false;
+    this._sessionReady = true;
+    this.notify();
+  }
+
+  /** Set by the sign-in gate once it is shown. */
+  markAuthGateActive(): void {
+    this._authGateActive = true;
   }
 
   normalizeServerUrl(address: string): string {
@@ -640,21 +734,22 @@ export class PlannerController extends ChangeNotifier implements Planner {
 
   private async synchronize(): Promise<void> {
     if (this.token === "") return;
-    this.syncing = true;
-    this.conflictNotice = null;
+    this._syncing = true;
+    this._conflictNotice = null;
     this.notify();
     try {
       await this.drain();
     } catch (error) {
-      this.online = false;
+      this._online = false;
       if (error instanceof ApiFailure) {
-        this.syncError = error.status === 401 ? SyncText.expired : error.message;
-        if (NOTICE_STATUSES.has(error.status) && this.pending.length > 0) this.conflictNotice = error.message;
+        this._syncError = error.status === 401 ? SyncText.expired : error.message;
+        if (NOTICE_STATUSES.has(error.status) && this.pending.length > 0)
+          this._conflictNotice = error.message;
       } else {
-        this.syncError = SyncText.unreachable;
+        this._syncError = SyncText.unreachable;
       }
     } finally {
-      this.syncing = false;
+      this._syncing = false;
       this.notify();
     }
   }
@@ -668,10 +763,10 @@ export class PlannerController extends ChangeNotifier implements Planner {
         // The snapshot is a fresh object: the rules may change it, and a refusal drops it.
         for (const operation of this.pending)
           this.rules(snapshot as PlannerState, operation, this.clock.now());
-        this.state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
-        this.online = true;
-        this.syncError = null;
-        this.lastSync = this.clock.now().toZonedDateTimeISO(this.deviceZone()).toPlainDateTime();
+        this._state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
+        this._online = true;
+        this._syncError = null;
+        this._lastSync = this.clock.now().toZonedDateTimeISO(this.deviceZone()).toPlainDateTime();
         await this.save();
         return;
       }
@@ -684,13 +779,13 @@ export class PlannerController extends ChangeNotifier implements Planner {
         }
         throw error;
       }
-      this.pending = this.pending.filter((op) => op !== head);
+      this._pending = this.pending.filter((op) => op !== head);
       await this.save();
     }
   }
 
   private async quarantine(operation: Operation, failure: ApiFailure): Promise<void> {
-    this.pending = this.pending.filter((op) => op !== operation);
+    this._pending = this.pending.filter((op) => op !== operation);
     const entry: PreservedConflict = freeze(
       {
         saved_at: this.nowText(),
@@ -700,8 +795,8 @@ export class PlannerController extends ChangeNotifier implements Planner {
       },
       true,
     );
-    this.preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
-    this.conflictNotice = refusedNotice(operation, failure.message);
+    this._preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
+    this._conflictNotice = refusedNotice(operation, failure.message);
     await this.save();
   }
 

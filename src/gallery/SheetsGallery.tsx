@@ -2,7 +2,8 @@ import { freeze } from "immer";
 import { type ReactNode, useEffect, useState } from "react";
 import { Temporal } from "temporal-polyfill";
 import { systemClock } from "../core/clock";
-import { PlannerController } from "../core/controller";
+import type { PlannerController } from "../core/controller";
+import { SeededController } from "../core/controller.testkit";
 import { DeviceStore } from "../core/deviceStore";
 import { formatInstant } from "../core/instant";
 import { type Block, blankState, type PlanProposal, type Task } from "../core/records";
@@ -25,7 +26,7 @@ const ZONE = "America/Los_Angeles";
 
 /** A planner on this device only, with a task, a block later today, a rest period and two categories. */
 function samplePlanner(): { controller: PlannerController; block: Block; rest: Block; task: Task } {
-  const controller = new PlannerController(new DeviceStore(new MemorySecureStore()), { clock: systemClock });
+  const controller = new SeededController(new DeviceStore(new MemorySecureStore()), { clock: systemClock });
   const now = systemClock.now();
   const at = (minutes: number) => formatInstant(now.round({ smallestUnit: "minute" }).add({ minutes }));
   const task: Task = {
@@ -70,7 +71,7 @@ function samplePlanner(): { controller: PlannerController; block: Block; rest: B
     { id: "gallery-p2", name: "读论文" },
     { id: "gallery-p3", name: "健身", archived: true },
   ];
-  controller.state = freeze(state, true);
+  controller.seed({ state: freeze(state, true) });
   return { controller, block, rest, task };
 }
 

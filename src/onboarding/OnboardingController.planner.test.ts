@@ -10,7 +10,7 @@ describe("onboarding over the real planner controller and sign-in session", () =
     const rig = sessionRig();
     await signIn(rig);
     rig.session.user = { display_name: "mei", onboarding: { step: 0, done: [] } };
-    rig.controller.online = true;
+    rig.controller.seed({ online: true });
     const patched: unknown[] = [];
     rig.routes["PATCH /api/v1/me"] = (request) => {
       patched.push(JSON.parse(String(request.body)));

@@ -17,6 +17,9 @@ class GateController extends ChangeNotifier {
   syncError: string | null = null;
   serverUrl = "https://pc.example";
   checks = 0;
+  markAuthGateActive() {
+    this.authGateActive = true;
+  }
   async bootstrapSession() {
     this.checks += 1;
   }

@@ -32,7 +32,7 @@ export function AuthGate({
 }: AuthGateProps) {
   useSyncExternalStore(controller.subscribe, () => controller.changeCount);
   useEffect(() => {
-    controller.authGateActive = true;
+    controller.markAuthGateActive();
     let mounted = true;
     afterFrame(() => {
       if (mounted) void controller.bootstrapSession();

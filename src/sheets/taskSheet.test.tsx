@@ -130,17 +130,19 @@ describe("the task sheet", () => {
         return rig.controller.state.blocks;
       },
     });
-    rig.controller.state = {
-      ...rig.controller.state,
-      blocks: [
-        block(at(ZONE, "2025-06-05T10:30"), at(ZONE, "2025-06-05T11:00"), { task_id: null, title: "插队" }),
-      ],
-    };
+    rig.controller.seed({
+      state: {
+        ...rig.controller.state,
+        blocks: [
+          block(at(ZONE, "2025-06-05T10:30"), at(ZONE, "2025-06-05T11:00"), { task_id: null, title: "插队" }),
+        ],
+      },
+    });
     await press("action.save-task");
     await settled();
     expect(screen.getByTestId("task.error").textContent).toBe("与已有安排冲突，请选择其他时间。");
     expect(rig.kinds()).toEqual(["task.create"]);
-    rig.controller.state = { ...rig.controller.state, blocks: [] };
+    rig.controller.seed({ state: { ...rig.controller.state, blocks: [] } });
     await press("action.save-task");
     await settled();
     expect(rig.kinds()).toEqual(["task.create", "block.create"]);

@@ -29,7 +29,7 @@ export function sheetRig(options: SheetRigOptions = {}) {
   const state: PlannerState = { ...blankState(), ...structuredClone(options.state ?? {}) };
   const h = harness({ rules: optimistic, state, signedIn: options.signedIn ?? false });
   h.clock.set(options.now ?? "2025-06-05T17:02:30Z");
-  h.controller.state = freeze(structuredClone(state), true);
+  h.controller.seed({ state: freeze(structuredClone(state), true) });
   const dialogs = new OwnedDialogs({ viewportWidth: () => options.width ?? 390 });
   const store = new PlannerHomeStore({
     controller: h.controller,

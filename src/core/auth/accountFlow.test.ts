@@ -385,7 +385,7 @@ describe("whether a desktop hand-over token applies", () => {
     ["tok-d", false, "tok-saved", false],
   ])("token %j with flag %s and saved token %j: %s", (token, flag, saved, applies) => {
     const rig = sessionRig();
-    rig.controller.token = saved;
+    rig.controller.pointAt(rig.controller.serverUrl, saved);
     expect(rig.controller.desktopTokenApplies(token, flag)).toBe(applies);
   });
 });

@@ -1,6 +1,5 @@
-import { freeze } from "immer";
 import { ApiFailure } from "../apiFailure";
-import { blankState, type PlannerState, type UserRecord } from "../records";
+import type { UserRecord } from "../records";
 import { describeError } from "../requests/http";
 import { normalizeBaseUrl, normalizeServerUrl } from "./addressRules";
 import { SessionStatus } from "./authSession";
@@ -9,13 +8,8 @@ import { accountOf, type SessionHost } from "./sessionHost";
 /** The gate's one-time check of a saved token. */
 export async function bootstrapSession(host: SessionHost): Promise<void> {
   if (host.sessionReady || host.bootstrapping) return;
-  host.bootstrapping = true;
-  host.notify();
-  const finish = () => {
-    host.bootstrapping = false;
-    host.sessionReady = true;
-    host.notify();
-  };
+  host.beginSessionCheck();
+  const finish = () => host.endSessionCheck();
   if (host.token === "") {
     finish();
     return;
@@ -23,7 +17,7 @@ export async function bootstrapSession(host: SessionHost): Promise<void> {
   try {
     const status = await accountOf(host).verify();
     if (status === SessionStatus.expired) await host.sessionExpired();
-    else host.token = accountOf(host).token;
+    else host.pointAt(host.serverUrl, accountOf(host).token);
   } catch (error) {
     finish();
     throw error;
@@ -63,8 +57,7 @@ async function signInWith(
 ): Promise<UserRecord | null> {
   const url = normalizeServerUrl(address);
   await leaveCurrentAccount(host);
-  host.serverUrl = url;
-  host.token = "";
+  host.pointAt(url, "");
   try {
     await signIn(url);
   } catch (error) {
@@ -76,8 +69,7 @@ async function signInWith(
 }
 
 async function returnToSession(host: SessionHost): Promise<void> {
-  host.serverUrl = accountOf(host).baseUrl;
-  host.token = accountOf(host).token;
+  host.pointAt(accountOf(host).baseUrl, accountOf(host).token);
   await saveLogged(host);
   host.notify();
   void host.sync();
@@ -92,17 +84,12 @@ async function leaveCurrentAccount(host: SessionHost): Promise<void> {
       409,
     );
   }
-  host.state = blank();
-  host.conflictNotice = null;
-  host.lastSync = null;
+  host.forgetPlan();
 }
 
 async function adoptSession(host: SessionHost): Promise<UserRecord | null> {
-  host.serverUrl = accountOf(host).baseUrl;
-  host.token = accountOf(host).token;
-  host.online = false;
-  host.syncError = null;
-  host.conflictNotice = null;
+  host.pointAt(accountOf(host).baseUrl, accountOf(host).token);
+  host.clearSyncStatus();
   await saveLogged(host);
   host.notify();
   await host.sync();
@@ -124,23 +111,14 @@ export async function logout(host: SessionHost): Promise<void> {
 
 async function endLocalSession(host: SessionHost): Promise<void> {
   await passUnderWay(host);
-  host.token = "";
-  host.online = false;
-  host.syncError = null;
-  host.conflictNotice = null;
-  host.lastSync = null;
-  host.state = blank();
-  host.pending = [];
-  await host.save();
-  host.notify();
+  await host.wipeAccount();
 }
 
 export async function changeServer(host: SessionHost, address: string): Promise<void> {
   const url = normalizeServerUrl(address);
   await passUnderWay(host);
-  host.serverUrl = url;
   // From here on nothing may go out with the old token: it belongs to the old server.
-  host.token = "";
+  host.pointAt(url, "");
   await accountOf(host).changeServer(url);
   await endLocalSession(host);
 }
@@ -154,7 +132,7 @@ function secureServerUrl(address: string): string {
 export async function pair(host: SessionHost, address: string, code: string): Promise<void> {
   const url = secureServerUrl(address);
   const previousUrl = host.serverUrl;
-  host.serverUrl = url;
+  host.pointAt(url, host.token);
   try {
     const answer = await host.request("POST", "/api/v1/pairing/confirm", {
       body: { code: code.trim().toUpperCase(), name: "个人客户端" },
@@ -166,15 +144,14 @@ export async function pair(host: SessionHost, address: string, code: string): Pr
     }
     await connect(host, url, token);
   } catch (error) {
-    host.serverUrl = previousUrl;
+    host.pointAt(previousUrl, host.token);
     throw error;
   }
 }
 
 /** Takes a token issued elsewhere (pairing, a desktop hand-over); state and queue stay. */
 export async function connect(host: SessionHost, address: string, token: string): Promise<void> {
-  host.serverUrl = secureServerUrl(address);
-  host.token = token.trim();
+  host.pointAt(secureServerUrl(address), token.trim());
   await accountOf(host).adopt(host.serverUrl, host.token);
   await host.save();
   await host.sync();
@@ -188,9 +165,4 @@ export function desktopTokenApplies(
   if (!token) return false;
   if (flag) return true;
   return host.token === "" || host.token === token;
-}
-
-/** Installed states are frozen; nobody changes one in place. */
-function blank(): PlannerState {
-  return freeze(blankState(), true);
 }

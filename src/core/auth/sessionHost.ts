@@ -1,28 +1,37 @@
 import type { FetchLike, Timers } from "../client";
-import type { RequestOptions } from "../controller";
-import type { JsonMap, Operation, PlannerState } from "../records";
+import type { JsonMap, Operation } from "../records";
 import type { PlannerSession } from "../session";
 import { AuthSession } from "./authSession";
 
+/** How one of the controller's JSON requests is sent. */
+export interface RequestOptions {
+  body?: unknown;
+  /** Whether the bearer token goes along; it does unless told otherwise. */
+  withToken?: boolean;
+  timeoutMs?: number;
+}
+
 /**
- * The planner controller as the sign-in flows and the server requests see it: its copy of
- * address and token, the status fields they reset, and its request, sync and save steps.
+ * The planner controller as the sign-in flows and the server requests see it: its address,
+ * token and status to read, the steps that change them, and its request, sync and save.
  */
 export interface SessionHost {
-  serverUrl: string;
-  token: string;
-  state: PlannerState;
-  pending: readonly Operation[];
-  online: boolean;
-  conflictNotice: string | null;
-  syncError: string | null;
-  lastSync: unknown;
+  readonly serverUrl: string;
+  readonly token: string;
+  readonly pending: readonly Operation[];
   readonly syncing: boolean;
-  sessionReady: boolean;
-  bootstrapping: boolean;
+  readonly online: boolean;
+  readonly sessionReady: boolean;
+  readonly bootstrapping: boolean;
   readonly auth: PlannerSession | null;
   readonly fetch: FetchLike;
   readonly timers: Timers;
+  pointAt(serverUrl: string, token: string): void;
+  clearSyncStatus(): void;
+  forgetPlan(): void;
+  wipeAccount(): Promise<void>;
+  beginSessionCheck(): void;
+  endSessionCheck(): void;
   request(method: string, path: string, options?: RequestOptions): Promise<JsonMap>;
   sync(): Promise<void>;
   save(): Promise<void>;

@@ -1,7 +1,6 @@
 import { MemorySecureStore } from "../../platform/secureStore/memory";
 import { ApiFailure } from "../apiFailure";
-import { PlannerController } from "../controller";
-import { ManualTimers, noteRules } from "../controller.testkit";
+import { ManualTimers, noteRules, SeededController } from "../controller.testkit";
 import { DeviceStore } from "../deviceStore";
 import { FakeFetch, json, type SeenRequest } from "../requests/fakeFetch";
 import { AuthSession } from "./authSession";
@@ -12,7 +11,7 @@ export const HOME = "https://home.example";
 export type Routes = Record<string, (request: SeenRequest) => Response | Promise<Response>>;
 
 export interface SessionRig {
-  controller: PlannerController;
+  controller: SeededController;
   session: AuthSession;
   http: FakeFetch;
   routes: Routes;
@@ -63,7 +62,7 @@ export function sessionRig(saved: Record<string, string> = {}): SessionRig {
   });
   const timers = new ManualTimers();
   let made: AuthSession | null = null;
-  const controller = new PlannerController(store, {
+  const controller = new SeededController(store, {
     fetch: http.fetch,
     timers,
     rules: noteRules,
@@ -83,8 +82,7 @@ export function sessionRig(saved: Record<string, string> = {}): SessionRig {
 /** Signs the rig in as if a session had been restored: both copies hold the token. */
 export async function signIn(rig: SessionRig, token = "tok-1", url = HOME): Promise<void> {
   await rig.session.adopt(url, token);
-  rig.controller.serverUrl = url;
-  rig.controller.token = token;
+  rig.controller.pointAt(url, token);
 }
 
 /** Lets every promise that can settle now settle. */

@@ -266,7 +266,7 @@ describe("client log", () => {
 
   it("says nothing without a server address", async () => {
     const rig = sessionRig();
-    rig.controller.serverUrl = "";
+    rig.controller.pointAt("", rig.controller.token);
     await rig.controller.reportAuthFailure("api status 0: x");
     expect(rig.http.seen).toHaveLength(0);
   });
