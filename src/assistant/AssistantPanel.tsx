@@ -1,8 +1,7 @@
 import arrowUpward from "@material-symbols/svg-400/outlined/arrow_upward.svg";
 import bookmark from "@material-symbols/svg-400/outlined/bookmark.svg";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { NARROW_BELOW, useWindowWidth } from "../home/HomeContext";
-import { useNotifier } from "../home/useNotifier";
+import { NARROW_BELOW } from "../home/HomeContext";
 import { useStillMotion } from "../theme/InkTheme";
 import { Button, IconButton } from "../widgets/controls/Button";
 import { ActionChip } from "../widgets/controls/Chip";
@@ -13,6 +12,8 @@ import { useOwnedDialogs } from "../widgets/dialogs/OwnedDialogHost";
 import { InkCard } from "../widgets/InkCard";
 import { useSnackBar } from "../widgets/snackBar";
 import text from "../widgets/typography.module.css";
+import { useNotifier } from "../widgets/useNotifier";
+import { useWindowWidth } from "../widgets/useWindowWidth";
 import styles from "./assistant.module.css";
 import { AssistantChat, type ChatScreen } from "./assistantChat";
 import { confirmDialog, editDialog, MESSAGE_MAX } from "./chatDialogs";

@@ -1,7 +1,6 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg";
 import { useEffect, useState } from "react";
 import { Temporal } from "temporal-polyfill";
-import { useNotifier } from "../home/useNotifier";
 import { Button, IconButton } from "../widgets/controls/Button";
 import { Icon } from "../widgets/controls/Icon";
 import { TextField } from "../widgets/controls/TextField";
@@ -10,6 +9,7 @@ import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
 import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
 import { type DialogOwner, showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
+import { useNotifier } from "../widgets/useNotifier";
 import styles from "./assistant.module.css";
 import { MemoryBook, type MemoryHost } from "./memoryBook";
 import { countLine, FULL_NOTE, memoryDate, sourceLabel } from "./memoryRules";

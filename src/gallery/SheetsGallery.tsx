@@ -7,8 +7,8 @@ import { SeededController } from "../core/controller.testkit";
 import { DeviceStore } from "../core/deviceStore";
 import { formatInstant } from "../core/instant";
 import { type Block, blankState, type PlanProposal, type Task } from "../core/records";
+import { stillTimers, TestReminders, TestUpdates } from "../home/fakes";
 import { PlannerHomeStore } from "../home/homeStore";
-import { quietReminders, quietUpdates, stillTimers } from "../home/testing";
 import { MemorySecureStore } from "../platform/secureStore/memory";
 import { blockDetails } from "../sheets/blockDetailSheet";
 import { categoriesPanel } from "../sheets/categorySheet";
@@ -111,8 +111,8 @@ export function SheetsGallery({
   const [home] = useState(() => {
     const store = new PlannerHomeStore({
       controller: sample.controller,
-      reminders: quietReminders(),
-      updates: quietUpdates(),
+      reminders: new TestReminders(),
+      updates: new TestUpdates(),
       dialogs,
       timers: stillTimers,
     });

@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore } from "react";
+import { createContext, useContext } from "react";
+import { useNotifier } from "../widgets/useNotifier";
 import type { PlannerHomeStore } from "./homeStore";
 
 const HomeContext = createContext<PlannerHomeStore | null>(null);
@@ -9,20 +10,7 @@ export const HomeProvider = HomeContext.Provider;
 export function useHome(): PlannerHomeStore {
   const home = useContext(HomeContext);
   if (!home) throw new Error("Home views must be built inside the home screen.");
-  useSyncExternalStore(home.subscribe, () => home.changeCount);
-  return home;
-}
-
-/** The window's logical width, following every resize. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener("resize", onChange);
-      return () => window.removeEventListener("resize", onChange);
-    },
-    () => window.innerWidth,
-    () => 390,
-  );
+  return useNotifier(home);
 }
 
 export const NARROW_BELOW = 600;

@@ -1,103 +1,24 @@
-import { Tooltip } from "@base-ui/react/tooltip";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { Temporal } from "temporal-polyfill";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../core/clock";
-import { ChangeNotifier } from "../core/notifier";
-import { blankState, type JsonMap } from "../core/records";
-import { coachSteps } from "../onboarding/coachSteps";
-import { OnboardingTargets } from "../onboarding/targets";
-import { InkTheme } from "../theme/InkTheme";
-import { InkPalette } from "../theme/palette";
-import { AppVersion } from "../updates/appVersion";
-import type { UpdateInfo } from "../updates/updateInfo";
-import { HomeProvider } from "./HomeContext";
-import { EmptyTabPage, HomeShell, type ShellController } from "./HomeShell";
-import { type HomeOnboarding, PlannerHomeStore } from "./homeStore";
+import { OnboardingTargets } from "./coachTargets";
+import { EmptyTabPage } from "./EmptyTabPage";
+import { HomeShell } from "./HomeShell";
+import type { HomeScreens } from "./screens";
+import { HomeTab, homeTabs } from "./tabs";
+import { renderHome } from "./testing";
 
 afterEach(cleanup);
 
-class Controller extends ChangeNotifier implements ShellController {
-  state = blankState();
-  blocks = [];
-  tasks = [];
-  sessions = [];
-  projects = [];
-  activeSession = null;
-  clock = new ManualClock("2025-03-10T02:00:00Z");
-  online = true;
-  syncing = false;
-  pending: unknown[] = [];
-  conflictNotice: string | null = null;
-  syncError: string | null = null;
-  lastSync: Temporal.PlainDateTime | null = null;
-  startPolling() {}
-  async sync() {}
-  set(change: Partial<Controller>) {
-    Object.assign(this, change);
-    this.notifyListeners();
-  }
-}
+const pagesOnly: HomeScreens = { page: (tab) => <EmptyTabPage tab={tab} /> };
 
-class Updates extends ChangeNotifier {
-  latest: UpdateInfo | null = null;
-  busy = false;
-  status = null;
-  error = null;
-  progress = null;
-  serverVersion = null;
-  whatsNew = null;
-  current = AppVersion.parse("1.3.1+41");
-  async check() {}
-  async dismissWhatsNew() {}
-  async downloadAndInstall() {}
-}
-
-class Reminders extends ChangeNotifier {
-  openedPayload: JsonMap | undefined = undefined;
-  openCount = 0;
-  async refresh() {}
-}
-
-function setWidth(width: number) {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  window.dispatchEvent(new Event("resize"));
-}
-
-function showShell(width: number, withTutorial: boolean, still = true) {
-  setWidth(width);
-  const controller = new Controller();
-  const updates = new Updates();
-  const targets = new OnboardingTargets();
-  const onboarding: HomeOnboarding = Object.assign(new ChangeNotifier(), {
-    active: true,
-    setupDone: true,
-    tutorialDone: false,
-    step: coachSteps[0] as (typeof coachSteps)[number],
-    targets,
+function showShell(width: number, withTutorial: boolean, still = true, screens = pagesOnly) {
+  const rig = renderHome(<HomeShell screens={screens} />, {
+    width,
+    stillMotion: still,
+    tutorialStep: withTutorial ? { tab: HomeTab.today } : null,
   });
-  const home = new PlannerHomeStore({
-    controller,
-    reminders: new Reminders(),
-    updates,
-    onboarding: withTutorial ? onboarding : null,
-    timers: { setInterval: () => 0, clearInterval: () => {}, afterFrame: () => {} },
-  });
-  home.paletteInUse = InkPalette.light;
-  render(
-    <InkTheme stillMotion={still}>
-      <Tooltip.Provider>
-        <HomeProvider value={home}>
-          <HomeShell
-            controller={controller}
-            updates={updates}
-            parts={{ page: (_h, tab) => <EmptyTabPage tab={tab} />, syncDetails: () => {} }}
-          />
-        </HomeProvider>
-      </Tooltip.Provider>
-    </InkTheme>,
-  );
-  return { home, controller, updates, targets };
+  const targets = rig.onboarding?.targets ?? new OnboardingTargets();
+  return { ...rig, targets };
 }
 
 const marked = (id: string) => document.querySelectorAll(`[data-coach="coach.${id}"]`).length;
@@ -108,7 +29,7 @@ describe("the home shell", () => {
     { width: 1280, back: false },
   ])("at $width px on the settings tab shows back = $back and no add button", ({ width, back }) => {
     const { home } = showShell(width, false);
-    act(() => home.setTab(5));
+    act(() => home.setTab(HomeTab.settings));
     expect(screen.getByTestId("home.title").textContent).toBe("设置");
     expect(screen.queryByTestId("home.back") !== null).toBe(back);
     expect(screen.queryByTestId("action.create")).toBeNull();
@@ -122,11 +43,12 @@ describe("the home shell", () => {
   });
 
   it.each([
-    [0, true],
-    [1, true],
-    [2, true],
-    [3, false],
-    [4, false],
+    [HomeTab.today, true],
+    [HomeTab.week, true],
+    [HomeTab.tasks, true],
+    [HomeTab.review, false],
+    [HomeTab.assistant, false],
+    [HomeTab.settings, false],
   ])("on tab %i the add button is there: %s", (tab, shown) => {
     const { home } = showShell(390, false);
     act(() => home.setTab(tab));
@@ -151,7 +73,7 @@ describe("the home shell", () => {
     "while the tab changes with reduced motion = $still, $pages page(s) stand in the page area",
     ({ still, pages }) => {
       const { home } = showShell(390, false, still);
-      act(() => home.setTab(1));
+      act(() => home.setTab(HomeTab.week));
       expect(document.querySelectorAll("[data-testid='page.week']")).toHaveLength(1);
       expect(document.querySelectorAll("[data-testid='page.week'], [data-leaving]")).toHaveLength(pages);
     },
@@ -190,11 +112,11 @@ describe("the home shell", () => {
   it("follows a narrow bar destination to its tab and back to today from the settings header", () => {
     const { home } = showShell(390, false);
     fireEvent.click(screen.getByTestId("nav.review"));
-    expect(home.tab).toBe(3);
+    expect(home.tab).toBe(HomeTab.review);
     fireEvent.click(screen.getByTestId("home.settings"));
-    expect(home.tab).toBe(5);
+    expect(home.tab).toBe(HomeTab.settings);
     fireEvent.click(screen.getByTestId("home.back"));
-    expect(home.tab).toBe(0);
+    expect(home.tab).toBe(HomeTab.today);
   });
 
   it("lets the keyboard shrink the page on the tabs with fields, never on today and week", () => {
@@ -205,7 +127,7 @@ describe("the home shell", () => {
     try {
       const { home } = showShell(390, false);
       const seen: string[] = [];
-      for (const tab of [0, 1, 2, 3, 4, 5, 0]) {
+      for (const tab of [...homeTabs.map((t) => t.tab), HomeTab.today]) {
         act(() => home.setTab(tab));
         seen.push(meta.content);
       }
@@ -223,6 +145,39 @@ describe("the home shell", () => {
     } finally {
       meta.remove();
     }
+  });
+
+  it("opens the sheets the screen map hands in from the add button and the conflict banner", () => {
+    const opened: string[] = [];
+    const screens: HomeScreens = {
+      ...pagesOnly,
+      taskDialog: (h) => opened.push(`task on ${h.tab}`),
+      conflictDialog: () => opened.push("conflict"),
+    };
+    const { controller, home } = showShell(390, false, true, screens);
+    act(() => home.setTab(HomeTab.week));
+    act(() => controller.set({ conflictNotice: "「这条操作」电脑没有接受：不行。" }));
+    fireEvent.click(screen.getByTestId("action.create"));
+    fireEvent.click(screen.getByRole("button", { name: "处理" }));
+    expect(opened).toEqual([`task on ${HomeTab.week}`, "conflict"]);
+  });
+
+  it("offers the add button and the conflict banner's action disabled while no sheet is handed in", () => {
+    const { controller } = showShell(390, false);
+    act(() => controller.set({ conflictNotice: "「这条操作」电脑没有接受：不行。" }));
+    expect((screen.getByTestId("action.create") as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole("button", { name: "处理" }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("shows the page the screen map gives for the tab, and marks today's page for the coach only there", () => {
+    const screens: HomeScreens = { page: (tab) => <p>{`第 ${tab} 页`}</p> };
+    const { home, targets } = showShell(390, true, true, screens);
+    expect(screen.getByTestId("page.today").textContent).toBe(`第 ${HomeTab.today} 页`);
+    expect(targets.key("today.area").current?.isConnected).toBe(true);
+    act(() => home.setTab(HomeTab.assistant));
+    expect(screen.getByTestId("page.assistant").textContent).toBe(`第 ${HomeTab.assistant} 页`);
+    expect(targets.rectOf("today.area")).toBeNull();
+    expect(marked("today.area")).toBe(0);
   });
 });
 

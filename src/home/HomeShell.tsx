@@ -1,7 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
-import type { Temporal } from "temporal-polyfill";
-import type { ChangeNotifier } from "../core/notifier";
-import type { CoachKey } from "../onboarding/targets";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../theme/color";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { Button, IconButton } from "../widgets/controls/Button";
@@ -11,78 +8,33 @@ import { Tooltip } from "../widgets/controls/Tooltip";
 import { Seal } from "../widgets/Seal";
 import { SyncDot } from "../widgets/SyncDot";
 import text from "../widgets/typography.module.css";
-import { UpdateBanner, type UpdateViewService } from "../widgets/UpdateBanner";
+import { useNotifier } from "../widgets/useNotifier";
+import { useWindowWidth } from "../widgets/useWindowWidth";
 import { coachTarget } from "./coach";
-import { NARROW_BELOW, useHome, useWindowWidth, WIDE_RAIL_FROM } from "./HomeContext";
-import { Padded } from "./HomeLayout";
+import { type CoachKey, CoachTargetId } from "./coachTargets";
+import { NARROW_BELOW, useHome, WIDE_RAIL_FROM } from "./HomeContext";
 import styles from "./HomeShell.module.css";
-import { HomeTab } from "./homeRules";
+import { syncDetails } from "./homeDialogs";
 import type { PlannerHomeStore } from "./homeStore";
-import { HomeIcons, NAV_ICONS } from "./icons";
+import { HomeIcons } from "./icons";
 import { applyKeyboardMode } from "./keyboardResize";
+import type { HomeScreens } from "./screens";
+import { HomeTab, navigationIndex, navigationTabs, tabInfo } from "./tabs";
+import { UpdateBanner } from "./UpdateBanner";
 
-/** What the frame reads of the controller. */
-export interface ShellController extends Pick<ChangeNotifier, "subscribe" | "changeCount"> {
-  readonly online: boolean;
-  readonly syncing: boolean;
-  readonly pending: readonly unknown[];
-  readonly conflictNotice: string | null;
-  readonly syncError: string | null;
-  readonly lastSync: Temporal.PlainDateTime | null;
-  sync(): Promise<void>;
-}
-
-interface TabInfo {
-  key: string;
-  label: string | null;
-  title: string;
-}
-
-export const TABS: readonly TabInfo[] = [
-  { key: "today", label: "今日", title: "Kelora" },
-  { key: "week", label: "一周", title: "一周" },
-  { key: "tasks", label: "诸事", title: "诸事" },
-  { key: "review", label: "回顾", title: "回顾" },
-  { key: "assistant", label: "助手", title: "助手" },
-  { key: "settings", label: null, title: "设置" },
-];
-
-const DESTINATIONS: readonly Destination[] = TABS.slice(0, 5).map((t, i) => ({
+const DESTINATIONS: readonly Destination[] = navigationTabs.map((t) => ({
   key: t.key,
-  label: t.label as string,
-  icon: (NAV_ICONS[i] as { icon: string }).icon,
-  selectedIcon: (NAV_ICONS[i] as { selectedIcon: string }).selectedIcon,
+  label: t.destination.label,
+  icon: t.destination.icon,
+  selectedIcon: t.destination.selectedIcon,
   testId: `nav.${t.key}`,
 }));
 
-/** What the shell needs from the pages and sheets that plug into it. */
-export interface ShellParts {
-  /** The page of a tab. */
-  page(home: PlannerHomeStore, tab: number): ReactNode;
-  /** Opens the sheet for a new task with its first block; absent until the sheet exists. */
-  taskDialog?: (home: PlannerHomeStore) => void;
-  /** Opens the sync-conflict dialog; absent until it exists. */
-  conflictDialog?: (home: PlannerHomeStore) => void;
-  syncDetails(home: PlannerHomeStore): void;
-}
-
-function useNotified(notifier: Pick<ChangeNotifier, "subscribe" | "changeCount">): void {
-  useSyncExternalStore(notifier.subscribe, () => notifier.changeCount);
-}
-
 /** The frame around the six pages: header, banners, page area, navigation and the add button. */
-export function HomeShell({
-  controller,
-  updates,
-  parts,
-}: {
-  controller: ShellController;
-  updates: UpdateViewService;
-  parts: ShellParts;
-}) {
+export function HomeShell({ screens }: { screens: HomeScreens }) {
   const home = useHome();
-  useNotified(controller);
-  useNotified(updates);
+  const controller = useNotifier(home.controller);
+  const updates = useNotifier(home.updates);
   const width = useWindowWidth();
   const narrow = width < NARROW_BELOW;
   const still = useStillMotion();
@@ -91,7 +43,7 @@ export function HomeShell({
   const settingsButton = (selected: boolean) =>
     coachTarget(
       home,
-      "settings.entry",
+      CoachTargetId.settingsEntry,
       <Tooltip message="设置">
         <IconButton
           label="设置"
@@ -120,7 +72,7 @@ export function HomeShell({
           </Tooltip>
         )}
         <h1 className={`${text.headlineSmall} ${styles.title}`} data-testid="home.title">
-          {TABS[tab]?.title}
+          {tabInfo(tab).title}
         </h1>
         <SyncDot
           online={controller.online}
@@ -128,16 +80,18 @@ export function HomeShell({
           pending={controller.pending.length}
           conflict={controller.conflictNotice}
           detail={controller.syncError}
-          onPressed={() => parts.syncDetails(home)}
+          onPressed={() => void syncDetails(home)}
         />
         {narrow && tab !== HomeTab.settings && settingsButton(false)}
       </header>
       <UpdateBanner updates={updates} />
       {controller.conflictNotice !== null && (
-        <ConflictBanner onResolve={parts.conflictDialog ? () => parts.conflictDialog?.(home) : undefined} />
+        <ConflictBanner
+          onResolve={screens.conflictDialog ? () => screens.conflictDialog?.(home) : undefined}
+        />
       )}
       <PageArea tab={tab} still={still}>
-        {parts.page(home, tab)}
+        {pageOf(home, screens, tab)}
       </PageArea>
       {narrow && <BottomBar home={home} />}
     </div>
@@ -146,18 +100,29 @@ export function HomeShell({
   return (
     <div className={styles.screen} data-testid="home" data-width-class={narrow ? "narrow" : "wide"}>
       {!narrow && (
-        <Rail home={home} width={width >= WIDE_RAIL_FROM ? 92 : 80} trailing={settingsButton(tab === 5)} />
+        <Rail
+          home={home}
+          width={width >= WIDE_RAIL_FROM ? 92 : 80}
+          trailing={settingsButton(tab === HomeTab.settings)}
+        />
       )}
       {frame}
-      {tab <= HomeTab.tasks && (
+      {tabInfo(tab).createButton && (
         <AddButton
           extended={!narrow}
           bottom={narrow ? 84 : 24}
-          onPress={parts.taskDialog ? () => parts.taskDialog?.(home) : undefined}
+          onPress={screens.taskDialog ? () => screens.taskDialog?.(home) : undefined}
         />
       )}
     </div>
   );
+}
+
+/** The current tab's page, marked for the coach where the tab's page is a target. */
+function pageOf(home: PlannerHomeStore, screens: HomeScreens, tab: HomeTab): ReactNode {
+  const page = screens.page(tab);
+  const target = tabInfo(tab).pageTarget;
+  return target ? coachTarget(home, target, page) : page;
 }
 
 function ConflictBanner({ onResolve }: { onResolve: (() => void) | undefined }) {
@@ -177,9 +142,9 @@ function ConflictBanner({ onResolve }: { onResolve: (() => void) | undefined }) 
 }
 
 /** The page of the current tab; a change of tab cross-fades while the new page rises into place. */
-function PageArea({ tab, still, children }: { tab: number; still: boolean; children: ReactNode }) {
-  const [leaving, setLeaving] = useState<{ tab: number; node: ReactNode } | null>(null);
-  const shown = useRef<{ tab: number; node: ReactNode }>({ tab, node: children });
+function PageArea({ tab, still, children }: { tab: HomeTab; still: boolean; children: ReactNode }) {
+  const [leaving, setLeaving] = useState<{ tab: HomeTab; node: ReactNode } | null>(null);
+  const shown = useRef<{ tab: HomeTab; node: ReactNode }>({ tab, node: children });
   useLayoutEffect(() => {
     if (shown.current.tab !== tab && !still) setLeaving(shown.current);
     shown.current = { tab, node: children };
@@ -196,7 +161,7 @@ function PageArea({ tab, still, children }: { tab: number; still: boolean; child
           {leaving.node}
         </div>
       )}
-      <div key={tab} className={styles.page} data-testid={`page.${TABS[tab]?.key}`}>
+      <div key={tab} className={styles.page} data-testid={`page.${tabInfo(tab).key}`}>
         {children}
       </div>
     </div>
@@ -208,9 +173,9 @@ function useNavMarks(home: PlannerHomeStore, pick: (item: HTMLElement) => HTMLEl
   const nav = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const attached: CoachKey[] = [];
-    for (let i = 0; i < 5; i++) {
-      const key = home.coachNavKey(i);
-      const item = nav.current?.querySelector<HTMLElement>(`[data-testid="nav.${TABS[i]?.key}"]`);
+    for (const t of navigationTabs) {
+      const key = home.coachNavKey(t.tab);
+      const item = nav.current?.querySelector<HTMLElement>(`[data-testid="nav.${t.key}"]`);
       if (!key || !item) continue;
       key.attach(pick(item));
       attached.push(key);
@@ -220,6 +185,17 @@ function useNavMarks(home: PlannerHomeStore, pick: (item: HTMLElement) => HTMLEl
     };
   });
   return nav;
+}
+
+/** The bar always marks a destination: today's while a tab without one (settings) shows. */
+function barSelection(tab: HomeTab): number {
+  const index = navigationIndex(tab);
+  return index < 0 ? navigationIndex(HomeTab.today) : index;
+}
+
+function selectDestination(home: PlannerHomeStore, index: number): void {
+  const t = navigationTabs[index];
+  if (t) home.setTab(t.tab);
 }
 
 function BottomBar({ home }: { home: PlannerHomeStore }) {
@@ -237,8 +213,8 @@ function BottomBar({ home }: { home: PlannerHomeStore }) {
       <NavigationBar
         label="主导航"
         destinations={DESTINATIONS}
-        selected={home.tab === HomeTab.settings ? 0 : home.tab}
-        onSelect={(i) => home.setTab(i)}
+        selected={barSelection(home.tab)}
+        onSelect={(i) => selectDestination(home, i)}
       />
     </div>
   );
@@ -257,8 +233,8 @@ function Rail({ home, width, trailing }: { home: PlannerHomeStore; width: number
           label="主导航"
           width={width}
           destinations={DESTINATIONS}
-          selected={home.tab === HomeTab.settings ? -1 : home.tab}
-          onSelect={(i) => home.setTab(i)}
+          selected={navigationIndex(home.tab)}
+          onSelect={(i) => selectDestination(home, i)}
           trailing={trailing}
         />
       </div>
@@ -291,17 +267,5 @@ function AddButton({
       {extended && <span>安排一件事</span>}
     </button>
   );
-  return coachTarget(home, "action.create", <Tooltip message="安排一件事">{button}</Tooltip>);
-}
-
-/** A tab whose page has not been built yet: its title and nothing that pretends to work. */
-export function EmptyTabPage({ tab }: { tab: number }) {
-  const info = TABS[tab];
-  return (
-    <Padded>
-      <section className={styles.emptyPage} data-testid={`page.${info?.key}.empty`}>
-        <h2 className={text.titleLarge}>{info?.label ?? info?.title}</h2>
-      </section>
-    </Padded>
-  );
+  return coachTarget(home, CoachTargetId.create, <Tooltip message="安排一件事">{button}</Tooltip>);
 }

@@ -1,26 +1,33 @@
 import { useEffect, useState } from "react";
-import type { PlannerController } from "../core/controller";
+import type { Planner } from "../core/planner";
 import type { ReminderService } from "../reminders/service";
 import { useInkPalette } from "../theme/InkTheme";
 import type { UpdateService } from "../updates/updateService";
 import { PaperBackground } from "../widgets/PaperBackground";
-import { coachTarget } from "./coach";
 import { HomeProvider } from "./HomeContext";
-import { EmptyTabPage, HomeShell, type ShellParts } from "./HomeShell";
-import { syncDetails, updateNotesDialog } from "./homeDialogs";
-import { HomeTab } from "./homeRules";
+import { HomeShell } from "./HomeShell";
+import { updateNotesDialog } from "./homeDialogs";
 import { useHomeServices } from "./homeServices";
 import { type HomeOnboarding, PlannerHomeStore } from "./homeStore";
+import type { HomeScreens } from "./screens";
 
 export interface PlannerHomeProps {
-  controller: PlannerController;
+  controller: Planner;
   reminders: ReminderService;
   updates: UpdateService;
+  /** The pages and sheets, from the app's screen map. */
+  screens: HomeScreens;
   onboarding?: HomeOnboarding | null;
 }
 
 /** The signed-in main screen; its store lives as long as the screen is shown. */
-export function PlannerHome({ controller, reminders, updates, onboarding = null }: PlannerHomeProps) {
+export function PlannerHome({
+  controller,
+  reminders,
+  updates,
+  screens,
+  onboarding = null,
+}: PlannerHomeProps) {
   const services = useHomeServices();
   const [home] = useState(
     () =>
@@ -33,6 +40,7 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
         process: services.process,
         dialogs: services.dialogs,
         timers: services.timers,
+        deviceZone: services.deviceZone,
       }),
   );
   home.paletteInUse = useInkPalette();
@@ -45,30 +53,11 @@ export function PlannerHome({ controller, reminders, updates, onboarding = null 
     return () => home.dispose();
   }, [home, services]);
 
-  const parts: ShellParts = {
-    page: (h, tab) => {
-      const page = <EmptyTabPage tab={tab} />;
-      return tab === HomeTab.today ? coachTarget(h, "today.area", page) : page;
-    },
-    syncDetails: (h) => void syncDetails(h, syncSource(controller), services.deviceZone),
-  };
-
   return (
     <HomeProvider value={home}>
       <PaperBackground>
-        <HomeShell controller={controller} updates={updates} parts={parts} />
+        <HomeShell screens={screens} />
       </PaperBackground>
     </HomeProvider>
   );
-}
-
-function syncSource(c: PlannerController) {
-  return {
-    conflictNotice: c.conflictNotice,
-    syncError: c.syncError,
-    online: c.online,
-    pending: c.pending.length,
-    lastSync: c.lastSync,
-    sync: () => c.sync(),
-  };
 }

@@ -5,42 +5,30 @@ import { BackStack } from "../platform/back/stack";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import { InkRoot } from "../widgets/InkRoot";
 import { syncDetails, updateNotesDialog } from "./homeDialogs";
-import { PlannerHomeStore } from "./homeStore";
-import { quietController, quietReminders, quietUpdates, stillTimers } from "./testing";
+import { makeHome } from "./testing";
 
 afterEach(cleanup);
 
 function rig(syncResult: () => Promise<void>) {
   const dialogs = new OwnedDialogs({ viewportWidth: () => 390 });
-  const home = new PlannerHomeStore({
-    controller: quietController(),
-    reminders: quietReminders(),
-    updates: quietUpdates(),
-    dialogs,
-    timers: stillTimers,
-  });
-  const snacks: string[] = [];
-  home.ui = { snack: (t) => snacks.push(t), notesDialog: async () => {} };
-  home.mount();
+  const made = makeHome({ dialogs });
+  made.home.mount();
   const syncs: string[] = [];
-  const source = {
-    conflictNotice: null,
-    syncError: null,
+  made.controller.set({
     online: false,
-    pending: 2,
-    lastSync: null,
-    sync: () => {
+    pending: ["o1", "o2"].map((id) => ({ operation_id: id, kind: "memory.save", payload: {} })),
+    syncResult: () => {
       syncs.push(`sync with ${dialogs.open.length} dialog(s) open`);
       return syncResult();
     },
-  };
-  return { home, dialogs, snacks, syncs, source };
+  });
+  return { ...made, syncs };
 }
 
 describe("the sync details", () => {
   it("closes before the sync starts, and an error of the sync shows as a snack bar", async () => {
-    const { home, dialogs, snacks, syncs, source } = rig(() => Promise.reject(new Error("暂时连接不到电脑")));
-    const done = syncDetails(home, source, () => "UTC");
+    const { home, dialogs, snacks, syncs } = rig(() => Promise.reject(new Error("暂时连接不到电脑")));
+    const done = syncDetails(home);
     expect(dialogs.open).toHaveLength(1);
     expect(syncs).toEqual([]);
     dialogs.open[0]?.settle("sync");
@@ -51,8 +39,8 @@ describe("the sync details", () => {
   });
 
   it("does nothing more when closed or dismissed", async () => {
-    const { home, dialogs, syncs, source } = rig(async () => {});
-    const done = syncDetails(home, source, () => "UTC");
+    const { home, dialogs, syncs } = rig(async () => {});
+    const done = syncDetails(home);
     dialogs.open[0]?.settle(null);
     await done;
     expect(syncs).toEqual([]);

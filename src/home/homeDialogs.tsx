@@ -1,28 +1,26 @@
-import type { ReactNode } from "react";
 import { Button } from "../widgets/controls/Button";
 import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
 import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
 import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
-import { type UpdateViewService, VersionPanel } from "../widgets/UpdateBanner";
 import styles from "./HomeShell.module.css";
 import type { PlannerHomeStore } from "./homeStore";
-import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
-
-export interface SyncDetailsSource extends SyncFacts {
-  sync(): Promise<void>;
-}
+import { syncDetailsText } from "./syncDetailsText";
 
 /**
  * The sync dot's dialog: read once when it opens. "立即同步" closes it first and then syncs,
  * so an error of the sync shows as a snack bar over the home, not in a dialog that is gone.
  */
-export async function syncDetails(
-  home: PlannerHomeStore,
-  controller: SyncDetailsSource,
-  deviceZone: () => string,
-): Promise<void> {
-  const body = syncDetailsText({ ...controller, pending: controller.pending }, home.zone(), deviceZone());
+export async function syncDetails(home: PlannerHomeStore): Promise<void> {
+  const c = home.controller;
+  const facts = {
+    conflictNotice: c.conflictNotice,
+    syncError: c.syncError,
+    online: c.online,
+    pending: c.pending.length,
+    lastSync: c.lastSync,
+  };
+  const body = syncDetailsText(facts, home.zone(), home.deviceZone());
   const choice = await showOwnedDialog<"sync">(home, (close) => (
     <>
       <DialogTitle>同步记录</DialogTitle>
@@ -41,7 +39,7 @@ export async function syncDetails(
       </DialogActions>
     </>
   ));
-  if (choice === "sync") await home.attempt(() => controller.sync());
+  if (choice === "sync") await home.attempt(() => c.sync());
 }
 
 /** "Kelora 1.3.2 更新了" with the notes; completes however the dialog is closed. */
@@ -63,14 +61,4 @@ export async function updateNotesDialog(
       </DialogActions>
     </>
   ));
-}
-
-/** The settings page's version card; its "更新说明" opens the notes over the home. */
-export function versionPanel(home: PlannerHomeStore, updates: UpdateViewService): ReactNode {
-  return (
-    <VersionPanel
-      updates={updates}
-      onNotes={(version, notes) => void updateNotesDialog(home, version, notes)}
-    />
-  );
 }

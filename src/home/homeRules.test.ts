@@ -11,6 +11,7 @@ import {
   reminderOpen,
   tickRedraws,
 } from "./homeRules";
+import { HomeTab } from "./tabs";
 
 const ZONE = "America/Los_Angeles";
 const at = (wall: string) => Temporal.PlainDateTime.from(wall).toZonedDateTime(ZONE);
@@ -70,11 +71,46 @@ describe("record lookups", () => {
 
 describe("the ticker's redraw rule", () => {
   it.each([
-    { tab: 0, sessionActive: false, minute: 7, lastMinute: 7, redraw: true, why: "today tab every second" },
-    { tab: 1, sessionActive: true, minute: 7, lastMinute: 7, redraw: true, why: "a running session" },
-    { tab: 1, sessionActive: false, minute: 7, lastMinute: 7, redraw: false, why: "same minute on week" },
-    { tab: 5, sessionActive: false, minute: 8, lastMinute: 7, redraw: true, why: "a new minute" },
-    { tab: 2, sessionActive: false, minute: 0, lastMinute: -1, redraw: true, why: "the first tick" },
+    {
+      tab: HomeTab.today,
+      sessionActive: false,
+      minute: 7,
+      lastMinute: 7,
+      redraw: true,
+      why: "today tab every second",
+    },
+    {
+      tab: HomeTab.week,
+      sessionActive: true,
+      minute: 7,
+      lastMinute: 7,
+      redraw: true,
+      why: "a running session",
+    },
+    {
+      tab: HomeTab.week,
+      sessionActive: false,
+      minute: 7,
+      lastMinute: 7,
+      redraw: false,
+      why: "same minute on week",
+    },
+    {
+      tab: HomeTab.settings,
+      sessionActive: false,
+      minute: 8,
+      lastMinute: 7,
+      redraw: true,
+      why: "a new minute",
+    },
+    {
+      tab: HomeTab.tasks,
+      sessionActive: false,
+      minute: 0,
+      lastMinute: -1,
+      redraw: true,
+      why: "the first tick",
+    },
   ])("$why: redraws = $redraw", ({ redraw, ...input }) => {
     expect(tickRedraws(input)).toBe(redraw);
   });
@@ -95,32 +131,32 @@ describe("opening a tapped reminder", () => {
     {
       name: "review with a date opens the review tab on that date",
       payload: { page: "review", date: "2025-04-01" },
-      expected: { kind: "open", tab: 3, focusedBlockId: null, selectedDay: "2025-04-01" },
+      expected: { kind: "open", tab: HomeTab.review, focusedBlockId: null, selectedDay: "2025-04-01" },
     },
     {
       name: "a block focuses it on its planner-zone day (the evening before in UTC terms)",
       payload: { page: "today", block_id: "b1" },
-      expected: { kind: "open", tab: 0, focusedBlockId: "b1", selectedDay: "2025-03-09" },
+      expected: { kind: "open", tab: HomeTab.today, focusedBlockId: "b1", selectedDay: "2025-03-09" },
     },
     {
       name: "a block and a date end on the date",
       payload: { page: "today", block_id: "b1", date: "2025-03-20" },
-      expected: { kind: "open", tab: 0, focusedBlockId: "b1", selectedDay: "2025-03-20" },
+      expected: { kind: "open", tab: HomeTab.today, focusedBlockId: "b1", selectedDay: "2025-03-20" },
     },
     {
       name: "tasks selects the tab only",
       payload: { page: "tasks", task_id: "t1" },
-      expected: { kind: "open", tab: 2, focusedBlockId: null, selectedDay: null },
+      expected: { kind: "open", tab: HomeTab.tasks, focusedBlockId: null, selectedDay: null },
     },
     {
       name: "a date that does not parse leaves the day",
       payload: { page: "review", date: "2025-02-30" },
-      expected: { kind: "open", tab: 3, focusedBlockId: null, selectedDay: null },
+      expected: { kind: "open", tab: HomeTab.review, focusedBlockId: null, selectedDay: null },
     },
     {
       name: "no page opens today",
       payload: {},
-      expected: { kind: "open", tab: 0, focusedBlockId: null, selectedDay: null },
+      expected: { kind: "open", tab: HomeTab.today, focusedBlockId: null, selectedDay: null },
     },
   ])("$name", ({ payload, expected }) => {
     const open = reminderOpen(payload as JsonMap, 1, 0, blocks, ZONE);

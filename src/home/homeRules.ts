@@ -2,6 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import { dateKey } from "../core/calendar/dateKey";
 import { tryParseInstant } from "../core/instant";
 import type { Block, ExecutionSession, JsonMap, Project, Task } from "../core/records";
+import { HomeTab } from "./tabs";
 
 /** The greeting for an hour of the planner's clock. */
 export function greeting(hour: number): string {
@@ -39,7 +40,7 @@ export function markOf<C>(
 }
 
 export interface TickInput {
-  tab: number;
+  tab: HomeTab;
   sessionActive: boolean;
   minute: number;
   lastMinute: number;
@@ -47,7 +48,7 @@ export interface TickInput {
 
 /** Every second on the today tab or while a session runs; else once per planner-clock minute. */
 export function tickRedraws({ tab, sessionActive, minute, lastMinute }: TickInput): boolean {
-  return tab === 0 || sessionActive || minute !== lastMinute;
+  return tab === HomeTab.today || sessionActive || minute !== lastMinute;
 }
 
 /** The day a redraw shows: a user who follows today is carried over midnight, nobody else. */
@@ -60,14 +61,12 @@ export function followedDay(
   return now.toPlainDate();
 }
 
-export const HomeTab = { today: 0, week: 1, tasks: 2, review: 3, assistant: 4, settings: 5 } as const;
-
 /** What a tapped reminder asks of the home, or why it waits. */
 export type ReminderOpen =
   | { kind: "none" }
   /** It names a block the state does not hold yet; a later notification tries again. */
   | { kind: "wait" }
-  | { kind: "open"; tab: number; focusedBlockId: string | null; selectedDay: Temporal.PlainDate | null };
+  | { kind: "open"; tab: HomeTab; focusedBlockId: string | null; selectedDay: Temporal.PlainDate | null };
 
 export function reminderOpen(
   payload: JsonMap | null | undefined,

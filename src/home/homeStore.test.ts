@@ -1,151 +1,15 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../core/clock";
-import { ChangeNotifier } from "../core/notifier";
-import { blankState, type ExecutionSession, type JsonMap, type PlannerState } from "../core/records";
-import { type CoachStep, coachSteps } from "../onboarding/coachSteps";
-import { OnboardingTargets } from "../onboarding/targets";
-import { FakeLifecycle } from "../platform/lifecycle/memory";
+import type { ExecutionSession, PlannerState } from "../core/records";
 import { InkPalette } from "../theme/palette";
-import {
-  type HomeController,
-  HomeProcess,
-  type HomeReminders,
-  type HomeTimers,
-  type HomeUpdates,
-  PlannerHomeStore,
-} from "./homeStore";
+import { stateIn, TestReminders } from "./fakes";
+import { HomeProcess } from "./homeStore";
+import { HomeTab } from "./tabs";
+import { type HomeOptions, makeHome as makeAnyHome } from "./testing";
 
-const ZONE = "Asia/Tokyo";
-
-class FakeController extends ChangeNotifier implements HomeController {
-  state: PlannerState = { ...blankState(), settings: { ...blankState().settings, timezone: ZONE } };
-  activeSession: ExecutionSession | null = null;
-  readonly clock = new ManualClock("2025-03-09T14:59:30Z"); // 23:59:30 in Tokyo
-  polls = 0;
-  syncs = 0;
-  get blocks() {
-    return this.state.blocks;
-  }
-  get tasks() {
-    return this.state.tasks;
-  }
-  get sessions() {
-    return this.state.sessions;
-  }
-  get projects() {
-    return this.state.projects;
-  }
-  startPolling() {
-    this.polls += 1;
-  }
-  async sync() {
-    this.syncs += 1;
-  }
-}
-
-class FakeReminders extends ChangeNotifier implements HomeReminders {
-  openedPayload: JsonMap | undefined;
-  openCount = 0;
-  refreshes: boolean[] = [];
-  async refresh(force = false) {
-    this.refreshes.push(force);
-  }
-  /** A notification for another reason than a tap (a refresh pass, a status line). */
-  ping() {
-    this.notifyListeners();
-  }
-  tap(payload: JsonMap) {
-    this.openedPayload = payload;
-    this.openCount += 1;
-    this.notifyListeners();
-  }
-}
-
-class FakeUpdates extends ChangeNotifier implements HomeUpdates {
-  whatsNew: string | null = null;
-  readonly current = { name: "1.3.1" };
-  checks = 0;
-  dismissed = 0;
-  async check() {
-    this.checks += 1;
-  }
-  async dismissWhatsNew() {
-    this.dismissed += 1;
-    this.whatsNew = null;
-  }
-  announce(notes: string) {
-    this.whatsNew = notes;
-    this.notifyListeners();
-  }
-}
-
-/** Timers stepped by hand: the ticker runs when told, frames when flushed. */
-class StepTimers implements HomeTimers {
-  ticks: Array<() => void> = [];
-  frames: Array<() => void> = [];
-  setInterval(run: () => void) {
-    this.ticks.push(run);
-    return run;
-  }
-  clearInterval(handle: unknown) {
-    this.ticks = this.ticks.filter((t) => t !== handle);
-  }
-  afterFrame(run: () => void) {
-    this.frames.push(run);
-  }
-  flushFrames() {
-    const frames = this.frames;
-    this.frames = [];
-    for (const f of frames) f();
-  }
-  tick() {
-    for (const t of this.ticks) t();
-  }
-}
-
-function makeHome(shared: Partial<{ process: HomeProcess; reminders: FakeReminders }> = {}) {
-  const controller = new FakeController();
-  const reminders = shared.reminders ?? new FakeReminders();
-  const updates = new FakeUpdates();
-  const lifecycle = new FakeLifecycle();
-  const timers = new StepTimers();
-  const home = new PlannerHomeStore({
-    controller,
-    reminders,
-    updates,
-    lifecycle,
-    timers,
-    process: shared.process ?? new HomeProcess(),
-  });
-  home.paletteInUse = InkPalette.light;
-  const notes: string[] = [];
-  const snacks: string[] = [];
-  let closeNotes: () => void = () => {};
-  home.ui = {
-    snack: (text) => snacks.push(text),
-    notesDialog: (version, text) => {
-      notes.push(`${version}: ${text}`);
-      return new Promise<void>((resolve) => {
-        closeNotes = resolve;
-      });
-    },
-  };
-  const redraws = vi.fn();
-  home.addListener(redraws);
-  return {
-    home,
-    controller,
-    reminders,
-    updates,
-    lifecycle,
-    timers,
-    notes,
-    snacks,
-    redraws,
-    closeNotes: () => closeNotes(),
-  };
-}
+/** A home in Tokyo, 30 seconds before midnight. */
+const makeHome = (options: HomeOptions = {}) =>
+  makeAnyHome({ state: stateIn("Asia/Tokyo"), now: "2025-03-09T14:59:30Z", ...options });
 
 describe("the home's life cycle", () => {
   it("starts on today's planner date, follows today, polls and checks for an update once", () => {
@@ -177,7 +41,7 @@ describe("the home's life cycle", () => {
     timers.flushFrames();
     reminders.tap({ page: "review" });
     expect(redraws).not.toHaveBeenCalled();
-    expect(home.tab).toBe(0);
+    expect(home.tab).toBe(HomeTab.today);
   });
 });
 
@@ -185,7 +49,7 @@ describe("the ticker", () => {
   it("redraws once per minute off the today tab, and carries a user who follows today past midnight", () => {
     const { home, controller, timers, redraws } = makeHome();
     home.mount();
-    home.setTab(1);
+    home.setTab(HomeTab.week);
     redraws.mockClear();
     timers.tick(); // the first tick always redraws
     timers.tick();
@@ -208,7 +72,7 @@ describe("the ticker", () => {
   it("redraws every second while a session runs on another tab", () => {
     const { home, controller, timers, redraws } = makeHome();
     home.mount();
-    home.setTab(2);
+    home.setTab(HomeTab.tasks);
     controller.activeSession = { id: "s" } as ExecutionSession;
     redraws.mockClear();
     timers.tick();
@@ -224,9 +88,9 @@ describe("tapped reminders", () => {
     reminders.openedPayload = { page: "review", date: "2025-02-01" };
     reminders.openCount = 1;
     home.mount();
-    expect(home.tab).toBe(0);
+    expect(home.tab).toBe(HomeTab.today);
     timers.flushFrames();
-    expect(home.tab).toBe(3);
+    expect(home.tab).toBe(HomeTab.review);
     expect(home.selectedDay.toString()).toBe("2025-02-01");
   });
 
@@ -249,13 +113,13 @@ describe("tapped reminders", () => {
     home.mount();
     timers.flushFrames();
     reminders.tap({ page: "tasks" });
-    expect(home.tab).toBe(2);
-    home.setTab(0);
+    expect(home.tab).toBe(HomeTab.tasks);
+    home.setTab(HomeTab.today);
     reminders.tap({ page: "tasks" });
-    expect(home.tab).toBe(2);
-    home.setTab(0);
+    expect(home.tab).toBe(HomeTab.tasks);
+    home.setTab(HomeTab.today);
     reminders.ping();
-    expect(home.tab).toBe(0);
+    expect(home.tab).toBe(HomeTab.today);
   });
 
   it("keeps a tap for a block it does not know yet until a later notification finds the block", () => {
@@ -275,50 +139,34 @@ describe("tapped reminders", () => {
 
   it("does not open the last tapped reminder again in a home made after signing out and in", () => {
     const process = new HomeProcess();
-    const reminders = new FakeReminders();
+    const reminders = new TestReminders();
     const first = makeHome({ process, reminders });
     first.home.mount();
     first.timers.flushFrames();
     reminders.tap({ page: "review" });
-    expect(first.home.tab).toBe(3);
+    expect(first.home.tab).toBe(HomeTab.review);
     first.home.dispose();
 
     const second = makeHome({ process, reminders });
     second.home.mount();
     second.timers.flushFrames();
-    expect(second.home.tab).toBe(0);
+    expect(second.home.tab).toBe(HomeTab.today);
     reminders.tap({ page: "tasks" });
-    expect(second.home.tab).toBe(2);
+    expect(second.home.tab).toBe(HomeTab.tasks);
   });
 });
 
 describe("the coach tutorial", () => {
   it("follows the tab of the current step only while the tutorial runs", () => {
-    const controller = new FakeController();
-    const onboarding = Object.assign(new FakeUpdates(), {
-      active: true,
-      setupDone: true,
-      tutorialDone: false,
-      step: coachSteps[4] as CoachStep,
-      targets: new OnboardingTargets(),
-    });
-    const home = new PlannerHomeStore({
-      controller,
-      reminders: new FakeReminders(),
-      updates: new FakeUpdates(),
-      onboarding,
-      timers: new StepTimers(),
-    });
+    const { home, onboarding } = makeHome({ tutorialStep: { tab: HomeTab.week } });
+    if (!onboarding) throw new Error("the rig runs a tutorial");
     home.mount();
-    onboarding.announce("");
-    expect(home.tab).toBe(1);
-    onboarding.step = coachSteps[8] as CoachStep;
-    onboarding.tutorialDone = true;
-    onboarding.announce("");
-    expect(home.tab).toBe(1);
-    onboarding.tutorialDone = false;
-    onboarding.announce("");
-    expect(home.tab).toBe(5);
+    onboarding.set({});
+    expect(home.tab).toBe(HomeTab.week);
+    onboarding.set({ step: { tab: HomeTab.settings }, tutorialDone: true });
+    expect(home.tab).toBe(HomeTab.week);
+    onboarding.set({ tutorialDone: false });
+    expect(home.tab).toBe(HomeTab.settings);
     home.dispose();
     expect(onboarding.hasListeners).toBe(false);
   });

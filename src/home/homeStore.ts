@@ -1,42 +1,19 @@
 import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "../core/apiFailure";
 import { dateKey } from "../core/calendar/dateKey";
-import type { Clock } from "../core/clock";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
-import type { Block, ExecutionSession, JsonMap, PlannerState, Project, Task } from "../core/records";
-import type { CoachStep } from "../onboarding/coachSteps";
-import type { CoachKey, OnboardingTargets } from "../onboarding/targets";
+import type { Planner } from "../core/planner";
+import type { Block, ExecutionSession, JsonMap, Task } from "../core/records";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
-import {
-  findTask,
-  followedDay,
-  greeting,
-  HomeTab,
-  lastSession,
-  markOf,
-  reminderOpen,
-  tickRedraws,
-} from "./homeRules";
-import { mondayOf, selection } from "./layoutRules";
-
-/** What the home reads of the planner controller. */
-export interface HomeController {
-  readonly state: PlannerState;
-  readonly blocks: readonly Block[];
-  readonly tasks: readonly Task[];
-  readonly sessions: readonly ExecutionSession[];
-  readonly projects: readonly Project[];
-  readonly activeSession: ExecutionSession | null;
-  readonly clock: Clock;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
-  startPolling(): void;
-  sync(): Promise<void>;
-}
+import type { CoachKey, OnboardingTargets } from "./coachTargets";
+import { mondayOf, selection } from "./daySelection";
+import { findTask, followedDay, greeting, lastSession, markOf, reminderOpen, tickRedraws } from "./homeRules";
+import { HomeTab, tabInfo } from "./tabs";
+import type { UpdateViewService } from "./updateViews";
 
 export interface HomeReminders {
   readonly openedPayload: JsonMap | undefined;
@@ -46,13 +23,17 @@ export interface HomeReminders {
   refresh(force?: boolean): Promise<void>;
 }
 
-export interface HomeUpdates {
+export interface HomeUpdates extends UpdateViewService {
   readonly whatsNew: string | null;
-  readonly current: { readonly name: string };
+  readonly current: UpdateViewService["current"] & { readonly name: string };
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  check(): Promise<void>;
   dismissWhatsNew(): Promise<void>;
+}
+
+/** What the home reads of a coach step: the tab it shows. */
+export interface HomeCoachStep {
+  readonly tab: HomeTab;
 }
 
 /** What the home reads of the onboarding controller while a tutorial may run. */
@@ -60,7 +41,7 @@ export interface HomeOnboarding {
   readonly active: boolean;
   readonly setupDone: boolean;
   readonly tutorialDone: boolean;
-  readonly step: CoachStep;
+  readonly step: HomeCoachStep;
   readonly targets: OnboardingTargets;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -97,7 +78,7 @@ export class HomeProcess {
 }
 
 export interface HomeStoreOptions {
-  controller: HomeController;
+  controller: Planner;
   reminders: HomeReminders;
   updates: HomeUpdates;
   onboarding?: HomeOnboarding | null;
@@ -106,22 +87,25 @@ export interface HomeStoreOptions {
   timers?: HomeTimers;
   /** The app's one set of owned dialogs, shown by the host at the root. */
   dialogs?: OwnedDialogs;
+  /** The device's own zone, only to read the device-local time of the last sync. */
+  deviceZone?: () => string;
 }
 
 const TICK_MS = 1000;
 
 /**
  * The home screen's state: the one object every page, sheet and panel of the home works on.
- * It redraws by notifying; views read it through `useNotifier`.
+ * It redraws by notifying; views read it through `useHome`.
  */
 export class PlannerHomeStore extends ChangeNotifier {
-  readonly controller: HomeController;
+  readonly controller: Planner;
   readonly reminders: HomeReminders;
   readonly updates: HomeUpdates;
   readonly onboarding: HomeOnboarding | null;
   readonly dialogs: OwnedDialogs;
+  readonly deviceZone: () => string;
 
-  tab: number = HomeTab.today;
+  tab: HomeTab = HomeTab.today;
   listMode = false;
   weekDetail = false;
   selectedDay: Temporal.PlainDate;
@@ -152,6 +136,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.updates = options.updates;
     this.onboarding = options.onboarding ?? null;
     this.dialogs = options.dialogs ?? new OwnedDialogs();
+    this.deviceZone = options.deviceZone ?? (() => Temporal.Now.timeZoneId());
     this.lifecycle = options.lifecycle ?? null;
     this.process = options.process ?? new HomeProcess();
     this.timers = options.timers ?? browserTimers;
@@ -343,8 +328,9 @@ export class PlannerHomeStore extends ChangeNotifier {
     return this.onboarding?.targets.key(id) ?? null;
   }
 
-  coachNavKey(tab: number): CoachKey | null {
-    const id = NAV_TARGETS[tab];
+  /** The coach key the destination of a tab carries, for the tabs the tutorial visits. */
+  coachNavKey(tab: HomeTab): CoachKey | null {
+    const id = tabInfo(tab).navTarget;
     return id ? this.coachKey(id) : null;
   }
 
@@ -363,14 +349,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     return mondayOf(this.selectedDay);
   }
 
-  setTab(tab: number): void {
+  setTab(tab: HomeTab): void {
     if (tab !== this.tab) this.redraw(() => (this.tab = tab));
   }
 }
-
-export const NAV_TARGETS: Readonly<Record<number, string>> = {
-  0: "nav.today",
-  1: "nav.week",
-  3: "nav.review",
-  4: "nav.assistant",
-};

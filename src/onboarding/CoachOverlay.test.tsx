@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ManualTimers } from "../core/controller.testkit";
+import type { TargetRect } from "../home/coachTargets";
 import { InkTheme } from "../theme/InkTheme";
 import CoachOverlay, { type CoachTimers, SETTLE_MS } from "./CoachOverlay";
 import { coachSteps } from "./coachSteps";
 import { OnboardingController } from "./OnboardingController";
-import type { TargetRect } from "./targets";
 import { FakePlanner, settle } from "./testing";
 
 afterEach(cleanup);

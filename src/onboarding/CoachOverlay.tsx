@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Button } from "../widgets/controls/Button";
 import { InkCard } from "../widgets/InkCard";
 import inkText from "../widgets/typography.module.css";
+import { useNotifier } from "../widgets/useNotifier";
 import styles from "./CoachOverlay.module.css";
 import {
   absorbers,
@@ -63,7 +64,7 @@ const browserTimers: CoachTimers = {
  * the home that takes touches, and shows the step's card.
  */
 export default function CoachOverlay({ onboarding, timers = browserTimers }: CoachOverlayProps) {
-  useSyncExternalStore(onboarding.subscribe, () => onboarding.changeCount);
+  useNotifier(onboarding);
   const screen = useViewport();
   const [measured, setMeasured] = useState<{ rect: Box | null; step: number }>({ rect: null, step: -1 });
   const measuredRef = useRef(measured);

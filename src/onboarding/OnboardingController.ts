@@ -2,6 +2,7 @@ import { StoreKey } from "../core/deviceStore";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
 import type { PlannerSettings } from "../core/records";
+import { OnboardingTargets } from "../home/coachTargets";
 import { type CoachStep, coachSteps } from "./coachSteps";
 import type { OnboardingPlanner, OnboardingSession, SetupSettings, UploadBody } from "./planner";
 import {
@@ -14,7 +15,6 @@ import {
   recordOf,
   seedFromServer,
 } from "./progress";
-import { OnboardingTargets } from "./targets";
 import { patchMe } from "./upload";
 
 /** What the basic setup page hands over when it is submitted. */

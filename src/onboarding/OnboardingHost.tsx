@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { PlannerController } from "../core/controller";
 import { PlannerHome } from "../home/PlannerHome";
+import type { HomeScreens } from "../home/screens";
 import { SessionLoadingPage } from "../pages/SessionLoadingPage";
 import type { ReminderService } from "../reminders/service";
 import type { UpdateService } from "../updates/updateService";
@@ -15,13 +16,15 @@ export interface OnboardingHostProps {
   controller: PlannerController;
   reminders: ReminderService;
   updates: UpdateService;
+  /** The pages and sheets the home shows, from the app's screen map. */
+  screens: HomeScreens;
 }
 
 /**
  * The signed-in root: the session's onboarding controller, and from it the loading page, the
  * basic setup, or the home with the coach overlay over it while the tutorial runs.
  */
-export function OnboardingHost({ controller, reminders, updates }: OnboardingHostProps) {
+export function OnboardingHost({ controller, reminders, updates, screens }: OnboardingHostProps) {
   const onboarding = useOnboardingController(controller);
   if (!onboarding || onboarding.loading) return <SessionLoadingPage />;
   if (onboarding.active && !onboarding.setupDone) {
@@ -39,6 +42,7 @@ export function OnboardingHost({ controller, reminders, updates }: OnboardingHos
       controller={controller}
       reminders={reminders}
       updates={updates}
+      screens={screens}
       onboarding={onboarding}
     />
   );

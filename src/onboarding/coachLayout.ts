@@ -1,4 +1,4 @@
-import type { TargetRect } from "./targets";
+import type { TargetRect } from "../home/coachTargets";
 
 /** A box on the screen, in CSS pixels from the top left of the viewport. */
 export type Box = TargetRect;

@@ -1,8 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { blankState, type PlannerState } from "../core/records";
+import { payloadText, reminderId } from "../platform/notifications/port";
 import { buildReminders } from "./buildReminders";
-import { payloadText, registryEntry, reminderId } from "./item";
+import { registryEntry } from "./item";
 
 const ZONE = "America/Los_Angeles";
 

@@ -2,7 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import { dateKey } from "../core/calendar/dateKey";
 import { parseTime } from "../core/instant";
 import type { PlannerState } from "../core/records";
-import type { ReminderItem, ReminderPayload } from "./item";
+import type { ReminderItem, ReminderPayload } from "../platform/notifications/port";
 
 const DAY_BACK_SECONDS = 86_400;
 const WEEK_AHEAD_SECONDS = 604_800;

@@ -4,7 +4,7 @@ import { ManualClock } from "../core/clock";
 import { ChangeNotifier } from "../core/notifier";
 import { blankState, type PlannerState } from "../core/records";
 import { FakeReminderDriver } from "../platform/notifications/memory";
-import { reminderId } from "./item";
+import { reminderId } from "../platform/notifications/port";
 import {
   ALARM_KEY,
   ENABLED_KEY,

@@ -3,10 +3,15 @@ import { type Clock, systemClock } from "../core/clock";
 import type { KeyValueStore } from "../core/deviceStore";
 import { ChangeNotifier } from "../core/notifier";
 import type { JsonMap, PlannerState } from "../core/records";
-import type { ReminderDriver } from "../platform/notifications/port";
+import {
+  PAYLOAD_PREFIX,
+  type ReminderDriver,
+  type ReminderItem,
+  reminderId,
+} from "../platform/notifications/port";
 import { buildReminders } from "./buildReminders";
 import { DeadlineError, globalTimers, type Timers, withDeadline } from "./deadline";
-import { PAYLOAD_PREFIX, type ReminderItem, registryEntry, reminderId } from "./item";
+import { registryEntry } from "./item";
 
 /** What the service needs of the planner controller. */
 export interface ReminderHost {

@@ -1,6 +1,6 @@
 import { dateKey } from "../core/calendar/dateKey";
 import type { Block } from "../core/records";
-import { HomeTab } from "../home/homeRules";
+import { HomeTab } from "../home/tabs";
 import { Button } from "../widgets/controls/Button";
 import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
 import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { at, block, session } from "../core/calendar/testing";
 import type { Block } from "../core/records";
 import { task } from "../core/rules/fixtures";
-import { HomeTab } from "../home/homeRules";
+import { HomeTab } from "../home/tabs";
 import { blockDetails } from "./blockDetailSheet";
 import { deleteTask, editTask } from "./editTaskSheet";
 import { nextStepDialog, rescheduleDialog } from "./rescheduleSheet";

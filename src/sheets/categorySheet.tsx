@@ -1,5 +1,5 @@
 import archive from "@material-symbols/svg-400/outlined/archive.svg";
-import { type ReactNode, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useState } from "react";
 import type { Planner } from "../core/planner";
 import type { Project } from "../core/records";
 import { uuidV4 } from "../core/uuid";
@@ -15,6 +15,7 @@ import { DialogTitle } from "../widgets/dialogs/OwnedDialogHost";
 import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import { InkCard } from "../widgets/InkCard";
 import text from "../widgets/typography.module.css";
+import { useNotifier } from "../widgets/useNotifier";
 import {
   activeCategories,
   archivedCategories,
@@ -27,7 +28,7 @@ import styles from "./sheets.module.css";
 
 /** Redraws the caller whenever the planner changes. */
 export function usePlanner(planner: Planner): void {
-  useSyncExternalStore(planner.subscribe, () => planner.changeCount);
+  useNotifier(planner);
 }
 
 function NameDialog({ initial, close }: { initial: string; close: (value: string | null) => void }) {

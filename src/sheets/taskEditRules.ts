@@ -2,7 +2,7 @@ import { hm } from "../core/calendar/hm";
 import { parseInstant } from "../core/instant";
 import type { TaskUpdatePayload } from "../core/operations";
 import type { Block, ExecutionSession, Task } from "../core/records";
-import { weekdayName } from "../home/layoutRules";
+import { weekdayName } from "../home/daySelection";
 
 export const TaskEditText = {
   title: "编辑待办",

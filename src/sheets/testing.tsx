@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { harness } from "../core/controller.testkit";
 import { blankState, type PlannerState } from "../core/records";
 import { optimistic } from "../core/rules/optimistic";
+import { stillTimers, TestReminders, TestUpdates } from "../home/fakes";
 import { PlannerHomeStore } from "../home/homeStore";
-import { quietReminders, quietUpdates, stillTimers } from "../home/testing";
 import { FakeBackButton } from "../platform/back/memory";
 import { BackStack } from "../platform/back/stack";
 import { InkPalette } from "../theme/palette";
@@ -33,8 +33,8 @@ export function sheetRig(options: SheetRigOptions = {}) {
   const dialogs = new OwnedDialogs({ viewportWidth: () => options.width ?? 390 });
   const store = new PlannerHomeStore({
     controller: h.controller,
-    reminders: quietReminders(),
-    updates: quietUpdates(),
+    reminders: new TestReminders(),
+    updates: new TestUpdates(),
     dialogs,
     timers: stillTimers,
   });

@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { buildInkTheme, type InkThemeData, type InkTokens } from "./inkTheme";
+import { buildInkTheme, type InkThemeData, type InkTokens } from "./inkTokens";
 import { DARK_QUERY, type MediaQuerySource, REDUCED_MOTION_QUERY, windowMedia } from "./media";
 import type { Brightness, InkPalette } from "./palette";
 import "lxgw-wenkai-webfont/lxgwwenkai-regular.css";

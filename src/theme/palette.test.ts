@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cssColor, over, withAlpha } from "./color";
-import { buildInkTheme } from "./inkTheme";
+import { buildInkTheme } from "./inkTokens";
 import { InkPalette } from "./palette";
 
 /** Each Material colour role and the palette colour it takes. */

@@ -1,6 +1,6 @@
 import type { Temporal } from "temporal-polyfill";
 import { dateKey } from "../core/calendar/dateKey";
-import { mondayOf, weekdayName } from "../home/layoutRules";
+import { mondayOf, weekdayName } from "../home/daySelection";
 
 /** Monday to Sunday of the week that holds `day`. */
 export function weekDays(day: Temporal.PlainDate): Temporal.PlainDate[] {

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { cssColor } from "../theme/color";
 import { useInkPalette } from "../theme/InkTheme";
-import { BRUSH_FONT } from "../theme/inkTheme";
+import { BRUSH_FONT } from "../theme/inkTokens";
 import { pathData, sealEdge, sealWidth } from "./paint/marks";
 
 export interface SealProps {

@@ -1,8 +1,8 @@
 import type { ActionPerformed, LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { type ReminderItem, reminderId } from "../../reminders/item";
 import { NativeReminderDriver, SILENT_CHANNEL, SOUNDING_CHANNEL } from "./capacitor";
+import { type ReminderItem, reminderId } from "./port";
 import { WebReminderDriver } from "./web";
 
 type Call = [string, unknown?];

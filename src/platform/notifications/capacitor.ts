@@ -3,7 +3,7 @@ import type {
   LocalNotificationSchema,
   LocalNotificationsPlugin,
 } from "@capacitor/local-notifications";
-import type { ReminderItem } from "../../reminders/item";
+import type { ReminderItem } from "./port";
 import { dueDate, LocalNotificationsDriver } from "./shared";
 
 const DESCRIPTION = "开始安排、结束反馈、等待结果和日终回顾";

@@ -1,7 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import type { Clock } from "../../core/clock";
-import { payloadText, type ReminderItem, reminderId } from "../../reminders/item";
-import type { ReminderDriver, TapHandler } from "./port";
+import { payloadText, type ReminderDriver, type ReminderItem, reminderId, type TapHandler } from "./port";
 
 export type DriverOp =
   | "initialize"

@@ -3,8 +3,7 @@ import type {
   LocalNotificationSchema,
   LocalNotificationsPlugin,
 } from "@capacitor/local-notifications";
-import { payloadText, type ReminderItem, reminderId } from "../../reminders/item";
-import type { ReminderDriver, TapHandler } from "./port";
+import { payloadText, type ReminderDriver, type ReminderItem, reminderId, type TapHandler } from "./port";
 
 /** What both adapters do the same way over the local-notifications plugin. */
 export abstract class LocalNotificationsDriver implements ReminderDriver {

@@ -1,5 +1,5 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from "@capacitor/local-notifications";
-import type { ReminderItem } from "../../reminders/item";
+import type { ReminderItem } from "./port";
 import { dueDate, LocalNotificationsDriver } from "./shared";
 
 /**

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
 import { useStillMotion } from "../../theme/InkTheme";
-import { useViewportWidth } from "../motion/useViewportWidth";
+import { useWindowWidth } from "../useWindowWidth";
 import {
   type AppliedBound,
   ceilTo,
@@ -63,7 +63,7 @@ export function InkDateTimeWheel({
   "data-testid": testId,
 }: InkDateTimeWheelProps) {
   const still = useStillMotion();
-  const narrow = useViewportWidth() < 380;
+  const narrow = useWindowWidth() < 380;
   const bounds = wheelBounds(earliest, latest);
   const [firstDay] = useState(() => firstDayOf(now, earliest, startDay));
   const [choice, setChoice] = useState<Choice>(() => ({

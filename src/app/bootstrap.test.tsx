@@ -1,13 +1,13 @@
 import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
+import { authSessionFactory } from "../core/auth/authSession";
+import { FakeFetch, json } from "../core/requests/fakeFetch";
+import { FakeBackButton } from "../platform/back/memory";
+import { MemoryUpdatePlatform } from "../platform/installer/memory";
+import { FakeLifecycle } from "../platform/lifecycle/memory";
+import { FakeReminderDriver } from "../platform/notifications/memory";
+import { MemorySecureStore } from "../platform/secureStore/memory";
 import { type BootDeps, bootstrap } from "./bootstrap";
-import { authSessionFactory } from "./core/auth/authSession";
-import { FakeFetch, json } from "./core/requests/fakeFetch";
-import { FakeBackButton } from "./platform/back/memory";
-import { MemoryUpdatePlatform } from "./platform/installer/memory";
-import { FakeLifecycle } from "./platform/lifecycle/memory";
-import { FakeReminderDriver } from "./platform/notifications/memory";
-import { MemorySecureStore } from "./platform/secureStore/memory";
 
 const SERVER = "https://pc.example";
 

@@ -1,3 +1,4 @@
+import type { ChangeNotifier } from "../core/notifier";
 import type { UpdateInfo } from "../updates/updateInfo";
 
 /** What the banner and the version panel read of the update service. */
@@ -9,6 +10,14 @@ export interface UpdateViewSource {
   readonly progress: number | null;
   readonly serverVersion: string | null;
   readonly current: { readonly build: number; toString(): string };
+}
+
+/** The update service as these views use it. */
+export interface UpdateViewService
+  extends UpdateViewSource,
+    Pick<ChangeNotifier, "subscribe" | "changeCount"> {
+  check(): Promise<void>;
+  downloadAndInstall(): Promise<void>;
 }
 
 export interface BannerView {

@@ -1,38 +1,14 @@
-import { Tooltip } from "@base-ui/react/tooltip";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it } from "vitest";
-import { blankState } from "../core/records";
-import { InkTheme } from "../theme/InkTheme";
-import { HomeProvider } from "./HomeContext";
-import { DateStrip, Padded, WeekNav } from "./HomeLayout";
-import { PlannerHomeStore } from "./homeStore";
-import { quietController, quietReminders, quietUpdates } from "./testing";
+import type { PlannerHomeStore } from "../../home/homeStore";
+import { renderHome } from "../../home/testing";
+import { DateStrip } from "./DateStrip";
 
 afterEach(cleanup);
 
 // Wednesday 12 March 2025, 09:00 in Shanghai.
 const NOW = "2025-03-12T01:00:00Z";
-
-function showLayout(width = 390) {
-  Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
-  const state = { ...blankState(), settings: { ...blankState().settings, timezone: "Asia/Shanghai" } };
-  const controller = quietController(state, NOW);
-  const home = new PlannerHomeStore({ controller, reminders: quietReminders(), updates: quietUpdates() });
-  render(
-    <InkTheme stillMotion>
-      <Tooltip.Provider>
-        <HomeProvider value={home}>
-          <Padded>
-            <WeekNav />
-            <DateStrip />
-          </Padded>
-        </HomeProvider>
-      </Tooltip.Provider>
-    </InkTheme>,
-  );
-  return home;
-}
 
 const state = (home: PlannerHomeStore) => [
   home.selectedDay.toString(),
@@ -40,20 +16,9 @@ const state = (home: PlannerHomeStore) => [
   home.focusedBlockId,
 ];
 
-describe("the week row and the day strip", () => {
-  it("moves whole weeks to their Mondays, and back to today", () => {
-    const home = showLayout();
-    act(() => home.redraw(() => (home.focusedBlockId = "b1")));
-    fireEvent.click(screen.getByRole("button", { name: "下一周" }));
-    expect(state(home)).toEqual(["2025-03-17", false, null]);
-    expect(screen.getByTestId("week.range").textContent).toBe("3月17日 — 3月23日");
-    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
-    fireEvent.click(screen.getByRole("button", { name: "上一周" }));
-    expect(state(home)).toEqual(["2025-03-03", false, null]);
-    fireEvent.click(screen.getByRole("button", { name: "今天" }));
-    expect(state(home)).toEqual(["2025-03-12", true, null]);
-  });
+const showLayout = () => renderHome(<DateStrip />, { now: NOW }).home;
 
+describe("the day strip", () => {
   it("selects a tapped day, follows today only when it is today, and marks the cells", () => {
     const home = showLayout();
     fireEvent.click(screen.getByTestId("day.2025-03-14"));
@@ -85,14 +50,6 @@ describe("the week row and the day strip", () => {
     const home = showLayout();
     drag(from, to, ms);
     expect(home.selectedDay.toString()).toBe(day);
-  });
-
-  it.each([
-    [599, "20"],
-    [600, "32"],
-  ])("pads a page at %i px wide with %s px", (width, padding) => {
-    showLayout(width);
-    expect(document.querySelector("[data-padding]")?.getAttribute("data-padding")).toBe(padding);
   });
 
   it("keeps the dates of the planner's zone whatever the device's zone", () => {

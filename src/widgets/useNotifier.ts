@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "../core/notifier";
 
-/** Re-render whenever the notifier notifies; returns the notifier for convenience. */
-export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+/** Draws the view again whenever the notifier notifies; gives the notifier back. */
+export function useNotifier<T extends Pick<ChangeNotifier, "subscribe" | "changeCount">>(notifier: T): T {
   useSyncExternalStore(notifier.subscribe, () => notifier.changeCount);
   return notifier;
 }

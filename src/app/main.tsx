@@ -2,18 +2,18 @@ import { Capacitor } from "@capacitor/core";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { authSessionFactory } from "../core/auth/authSession";
+import { DEFAULT_SERVER_URL } from "../core/serverAddress";
+import { DesktopWindow, readDesktopToken } from "../desktop/desktopWindow";
+import { CapacitorBackButton } from "../platform/back/capacitor";
+import { WebBackButton } from "../platform/back/web";
+import { createUpdatePlatform } from "../platform/installer/create";
+import { CapacitorLifecycle } from "../platform/lifecycle/capacitor";
+import { WebLifecycle } from "../platform/lifecycle/web";
+import { createReminderDriver } from "../platform/notifications/create";
+import { CapacitorSecureStore } from "../platform/secureStore/capacitor";
+import { IndexedDbSecureStore } from "../platform/secureStore/web";
 import { bootstrap } from "./bootstrap";
-import { authSessionFactory } from "./core/auth/authSession";
-import { DEFAULT_SERVER_URL } from "./core/serverAddress";
-import { DesktopWindow, readDesktopToken } from "./desktop/desktopWindow";
-import { CapacitorBackButton } from "./platform/back/capacitor";
-import { WebBackButton } from "./platform/back/web";
-import { createUpdatePlatform } from "./platform/installer/create";
-import { CapacitorLifecycle } from "./platform/lifecycle/capacitor";
-import { WebLifecycle } from "./platform/lifecycle/web";
-import { createReminderDriver } from "./platform/notifications/create";
-import { CapacitorSecureStore } from "./platform/secureStore/capacitor";
-import { IndexedDbSecureStore } from "./platform/secureStore/web";
 
 const container = document.getElementById("root");
 const native = Capacitor.isNativePlatform();
@@ -90,7 +90,7 @@ if (container) {
   // The kit's sample page exists only outside production builds; there the condition is
   // constant and the import disappears with it.
   if (import.meta.env.MODE !== "production" && window.location.pathname.startsWith("/gallery")) {
-    void import("./gallery/main").then((m) => m.mountGallery(container));
+    void import("../gallery/main").then((m) => m.mountGallery(container));
   } else {
     start(container);
   }

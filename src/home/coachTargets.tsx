@@ -1,5 +1,19 @@
 import type { ReactNode } from "react";
 
+/** The controls the coach tutorial can point at. */
+export const CoachTargetId = {
+  navToday: "nav.today",
+  navWeek: "nav.week",
+  navReview: "nav.review",
+  navAssistant: "nav.assistant",
+  create: "action.create",
+  todayArea: "today.area",
+  settingsEntry: "settings.entry",
+  settingsAccount: "settings.account",
+} as const;
+
+export type CoachTargetId = (typeof CoachTargetId)[keyof typeof CoachTargetId];
+
 /**
  * A handle on the one control marked with a coach target id. The element is attached by the
  * `CoachTarget` that carries the key; it is null while nothing with this id is mounted.

@@ -1,20 +1,20 @@
 import type { ReactElement } from "react";
 import { Temporal } from "temporal-polyfill";
-import { PlannerApp } from "./app";
-import { type ControllerOptions, PlannerController } from "./core/controller";
-import { DeviceStore } from "./core/deviceStore";
-import { HomeProcess } from "./home/homeStore";
-import type { BackButtonPort } from "./platform/back/port";
-import { BackStack } from "./platform/back/stack";
-import type { UpdatePlatform } from "./platform/installer/port";
-import type { AppLifecyclePort } from "./platform/lifecycle/port";
-import type { ReminderDriver } from "./platform/notifications/port";
-import type { SecureStorePort } from "./platform/secureStore/port";
-import { ReminderService } from "./reminders/service";
-import type { Brightness } from "./theme/palette";
-import { UpdateService } from "./updates/updateService";
-import { OwnedDialogs } from "./widgets/dialogs/ownedDialogs";
-import { SnackBars } from "./widgets/SnackBarHost";
+import { type ControllerOptions, PlannerController } from "../core/controller";
+import { DeviceStore } from "../core/deviceStore";
+import { HomeProcess } from "../home/homeStore";
+import type { BackButtonPort } from "../platform/back/port";
+import { BackStack } from "../platform/back/stack";
+import type { UpdatePlatform } from "../platform/installer/port";
+import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { ReminderDriver } from "../platform/notifications/port";
+import type { SecureStorePort } from "../platform/secureStore/port";
+import { ReminderService } from "../reminders/service";
+import type { Brightness } from "../theme/palette";
+import { UpdateService } from "../updates/updateService";
+import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import { SnackBars } from "../widgets/SnackBarHost";
+import { PlannerApp } from "./PlannerApp";
 
 /** Everything start-up takes from the platform; tests hand in fakes. */
 export interface BootDeps {

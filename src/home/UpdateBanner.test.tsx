@@ -4,7 +4,8 @@ import { ChangeNotifier } from "../core/notifier";
 import { InkTheme } from "../theme/InkTheme";
 import { AppVersion } from "../updates/appVersion";
 import type { UpdateInfo } from "../updates/updateInfo";
-import { UpdateBanner, type UpdateViewService, VersionPanel } from "./UpdateBanner";
+import { UpdateBanner, VersionPanel } from "./UpdateBanner";
+import type { UpdateViewService } from "./updateViews";
 
 afterEach(cleanup);
 

@@ -1,17 +1,18 @@
 import { useEffect } from "react";
-import type { PlannerController } from "./core/controller";
-import { type HomeServices, HomeServicesProvider } from "./home/homeServices";
-import { PlannerHome } from "./home/PlannerHome";
-import { AuthGate } from "./pages/AuthGate";
-import type { BackStack } from "./platform/back/stack";
-import type { ReminderService } from "./reminders/service";
-import { useInkTheme } from "./theme/InkTheme";
-import type { Brightness } from "./theme/palette";
-import type { UpdateService } from "./updates/updateService";
-import { RootOverlay } from "./widgets/focus/overlay";
-import { InkRoot } from "./widgets/InkRoot";
-import { SnackBarHost } from "./widgets/SnackBarHost";
-import { SnackBarContext } from "./widgets/snackBar";
+import type { PlannerController } from "../core/controller";
+import { type HomeServices, HomeServicesProvider } from "../home/homeServices";
+import { PlannerHome } from "../home/PlannerHome";
+import type { BackStack } from "../platform/back/stack";
+import type { ReminderService } from "../reminders/service";
+import { useInkTheme } from "../theme/InkTheme";
+import type { Brightness } from "../theme/palette";
+import type { UpdateService } from "../updates/updateService";
+import { RootOverlay } from "../widgets/focus/overlay";
+import { InkRoot } from "../widgets/InkRoot";
+import { SnackBarHost } from "../widgets/SnackBarHost";
+import { SnackBarContext } from "../widgets/snackBar";
+import { AuthGate } from "./AuthGate";
+import { homeScreens } from "./screens";
 
 export interface PlannerAppProps {
   controller: PlannerController;
@@ -46,7 +47,12 @@ export function PlannerApp(props: PlannerAppProps) {
                 defaultServerUrl={props.defaultServerUrl}
               />
             ) : (
-              <PlannerHome controller={controller} reminders={reminders} updates={updates} />
+              <PlannerHome
+                controller={controller}
+                reminders={reminders}
+                updates={updates}
+                screens={homeScreens}
+              />
             )}
           </HomeServicesProvider>
         </RootOverlay>

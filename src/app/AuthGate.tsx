@@ -1,11 +1,13 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect } from "react";
 import type { PlannerController } from "../core/controller";
 import { SyncText } from "../core/syncNotices";
 import { PlannerHome } from "../home/PlannerHome";
+import { LoginPage } from "../pages/LoginPage";
+import { SessionLoadingPage } from "../pages/SessionLoadingPage";
 import type { ReminderService } from "../reminders/service";
 import type { UpdateService } from "../updates/updateService";
-import { LoginPage } from "./LoginPage";
-import { SessionLoadingPage } from "./SessionLoadingPage";
+import { useNotifier } from "../widgets/useNotifier";
+import { homeScreens } from "./screens";
 
 export interface AuthGateProps {
   controller: PlannerController;
@@ -30,7 +32,7 @@ export function AuthGate({
   defaultServerUrl,
   afterFrame = nextFrame,
 }: AuthGateProps) {
-  useSyncExternalStore(controller.subscribe, () => controller.changeCount);
+  useNotifier(controller);
   useEffect(() => {
     controller.markAuthGateActive();
     let mounted = true;
@@ -44,7 +46,9 @@ export function AuthGate({
 
   if (controller.sessionReady !== true) return <SessionLoadingPage />;
   if (controller.authenticated)
-    return <PlannerHome controller={controller} reminders={reminders} updates={updates} />;
+    return (
+      <PlannerHome controller={controller} reminders={reminders} updates={updates} screens={homeScreens} />
+    );
   // Someone sent back here by an expired session is told why.
   const notice = controller.syncError === SyncText.expired ? controller.syncError : null;
   return <LoginPage controller={controller} defaultServerUrl={defaultServerUrl} notice={notice} />;

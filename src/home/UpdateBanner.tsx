@@ -1,30 +1,17 @@
-import { useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../core/notifier";
 import { cssColor } from "../theme/color";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { UpdateInfo } from "../updates/updateInfo";
-import { Button } from "./controls/Button";
-import { LinearProgress } from "./controls/Progress";
-import { InkCard } from "./InkCard";
-import text from "./typography.module.css";
+import { Button } from "../widgets/controls/Button";
+import { LinearProgress } from "../widgets/controls/Progress";
+import { InkCard } from "../widgets/InkCard";
+import text from "../widgets/typography.module.css";
+import { useNotifier } from "../widgets/useNotifier";
 import styles from "./UpdateBanner.module.css";
-import { bannerView, type UpdateViewSource, versionPanelView } from "./updateViews";
-
-/** The update service as these views use it. */
-export interface UpdateViewService
-  extends UpdateViewSource,
-    Pick<ChangeNotifier, "subscribe" | "changeCount"> {
-  check(): Promise<void>;
-  downloadAndInstall(): Promise<void>;
-}
-
-function useUpdates(updates: UpdateViewService): void {
-  useSyncExternalStore(updates.subscribe, () => updates.changeCount);
-}
+import { bannerView, type UpdateViewService, versionPanelView } from "./updateViews";
 
 /** The banner under the home's header; nothing at all when no newer build is offered. */
 export function UpdateBanner({ updates }: { updates: UpdateViewService }) {
-  useUpdates(updates);
+  useNotifier(updates);
   const p = useInkPalette();
   const still = useStillMotion();
   const view = bannerView(updates);
@@ -63,7 +50,7 @@ export function VersionPanel({
   /** Opens the release notes of the offer. */
   onNotes: (version: string, notes: string) => void;
 }) {
-  useUpdates(updates);
+  useNotifier(updates);
   const view = versionPanelView(updates);
   const offer = updates.latest;
   return (

@@ -1,0 +1,88 @@
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
+import { EmptyTabPage } from "../home/EmptyTabPage";
+import { Padded } from "../home/Padded";
+import type { HomeScreens } from "../home/screens";
+import type { HomeTab } from "../home/tabs";
+import { Button } from "../widgets/controls/Button";
+import text from "../widgets/typography.module.css";
+
+/**
+ * The only place screens meet the home: the page of each tab and the sheets the shell opens.
+ *
+ * A page is a view that reads the home through `useHome()`. Today's page is imported here
+ * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
+ * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
+ * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
+ * a page shows its title.
+ */
+const pages: { readonly [T in HomeTab]?: () => ReactNode } = {};
+
+export const homeScreens: HomeScreens = {
+  page(tab) {
+    return pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+  },
+};
+
+/** The failed load of a screen's code, as the user is told it. */
+export const SCREEN_LOAD_FAILED = "这一页没能打开，请检查网络后重试。";
+
+/** A page's code: loaded on first use, and loaded afresh after a failure when asked. */
+class PageCode {
+  view: ComponentType;
+  constructor(private readonly load: () => Promise<ComponentType>) {
+    this.view = this.make();
+  }
+  reload(): void {
+    this.view = this.make();
+  }
+  private make(): ComponentType {
+    return lazy(async () => ({ default: await this.load() }));
+  }
+}
+
+/**
+ * A page whose code loads the first time it is shown. While it loads the page area stays
+ * empty; a failed load says so and offers another try instead of taking the home down.
+ */
+export function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
+  const code = new PageCode(load);
+  return () => <LazyPage code={code} />;
+}
+
+function LazyPage({ code }: { code: PageCode }) {
+  const [attempt, setAttempt] = useState(0);
+  const View = code.view;
+  const retry = () => {
+    code.reload();
+    setAttempt((n) => n + 1);
+  };
+  return (
+    <LoadBoundary key={attempt} onRetry={retry}>
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
+
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Padded>
+        <p className={text.bodyMedium} role="alert" data-testid="page.load.failed">
+          {SCREEN_LOAD_FAILED}
+        </p>
+        <Button variant="text" onClick={this.props.onRetry}>
+          重试
+        </Button>
+      </Padded>
+    );
+  }
+}

@@ -1,0 +1,221 @@
+import type { Temporal } from "temporal-polyfill";
+import { ManualClock } from "../core/clock";
+import { ChangeNotifier } from "../core/notifier";
+import type { OperationKind, OperationPayloads } from "../core/operations";
+import type { Planner } from "../core/planner";
+import type { PreservedConflict } from "../core/plannerRecord";
+import {
+  blankState,
+  type ExecutionSession,
+  type JsonMap,
+  type Operation,
+  type PlannerState,
+  type UserRecord,
+} from "../core/records";
+import { AppVersion } from "../updates/appVersion";
+import type { UpdateInfo } from "../updates/updateInfo";
+import { OnboardingTargets } from "./coachTargets";
+import type { HomeCoachStep, HomeOnboarding, HomeReminders, HomeTimers, HomeUpdates } from "./homeStore";
+
+// Stand-ins for what start-up hands the home. Tests use them, and so does the gallery, so
+// this file imports nothing of a test runner.
+
+/** Monday 10 March 2025, 10:00 in Shanghai. */
+export const HOME_NOW = "2025-03-10T02:00:00Z";
+
+/**
+ * A planner holding a given state, on a clock that moves only when told. It applies no rules:
+ * what screens ask of it is recorded in `calls`, and what they submit in `submitted`.
+ */
+export class TestPlanner extends ChangeNotifier implements Planner {
+  state: PlannerState;
+  readonly clock: ManualClock;
+  online = true;
+  syncing = false;
+  pending: Operation[] = [];
+  preservedConflicts: PreservedConflict[] = [];
+  conflictNotice: string | null = null;
+  syncError: string | null = null;
+  lastSync: Temporal.PlainDateTime | null = null;
+  serverUrl = "https://pc.example";
+  configured = true;
+  user: UserRecord | null = null;
+  polls = 0;
+  syncs = 0;
+  readonly submitted: Array<{ kind: OperationKind; payload: unknown }> = [];
+  readonly calls: string[] = [];
+  /** What each sync does; nothing by default. */
+  syncResult: () => Promise<void> = async () => {};
+  /** What each online request answers; an empty map by default. */
+  onlineAnswer: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
+
+  constructor(state: PlannerState = blankState(), now = HOME_NOW) {
+    super();
+    this.state = state;
+    this.clock = new ManualClock(now);
+  }
+  get tasks() {
+    return this.state.tasks;
+  }
+  get blocks() {
+    return this.state.blocks;
+  }
+  get sessions() {
+    return this.state.sessions;
+  }
+  get projects() {
+    return this.state.projects;
+  }
+  get activeProjects() {
+    return this.state.projects.filter((p) => p.archived !== true);
+  }
+  get sleeps() {
+    return this.state.sleeps ?? [];
+  }
+  get reviews() {
+    return this.state.reviews;
+  }
+  get settings() {
+    return this.state.settings;
+  }
+  /** Set by a test; null unless told. */
+  activeSession: ExecutionSession | null = null;
+  get openSleep() {
+    return this.sleeps.find((s) => s.woke_at == null) ?? null;
+  }
+  async submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void> {
+    this.submitted.push({ kind, payload });
+  }
+  sync() {
+    this.syncs += 1;
+    return this.syncResult();
+  }
+  startPolling() {
+    this.polls += 1;
+  }
+  async startBlock(block: { id: string }, mode: string) {
+    this.calls.push(`startBlock ${block.id} ${mode}`);
+  }
+  async controlSession(session: { id: string }, action: string) {
+    this.calls.push(`controlSession ${session.id} ${action}`);
+  }
+  async extendSession(session: { id: string }, minutes: number) {
+    this.calls.push(`extendSession ${session.id} ${minutes}`);
+  }
+  async snoozeWaiting(check: { id: string }, when: Temporal.ZonedDateTime) {
+    this.calls.push(`snoozeWaiting ${check.id} ${when.toString()}`);
+  }
+  canExtendSession() {
+    return true;
+  }
+  async applyProposal(proposalId: string, options?: { undo?: boolean }) {
+    this.calls.push(`applyProposal ${proposalId}${options?.undo ? " undo" : ""}`);
+  }
+  async preserveConflictAndRefresh() {
+    this.calls.push("preserveConflictAndRefresh");
+  }
+  onlineRequest(path: string, body: JsonMap) {
+    this.calls.push(`onlineRequest ${path}`);
+    return this.onlineAnswer(path, body);
+  }
+  /** Changes fields the way a sync or a submit would, and notifies. */
+  set(change: Partial<Omit<TestPlanner, "clock" | "submitted" | "calls">>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+export class TestReminders extends ChangeNotifier implements HomeReminders {
+  openedPayload: JsonMap | undefined;
+  openCount = 0;
+  refreshes: boolean[] = [];
+  async refresh(force = false) {
+    this.refreshes.push(force);
+  }
+  /** A notification for another reason than a tap (a refresh pass, a status line). */
+  ping() {
+    this.notifyListeners();
+  }
+  tap(payload: JsonMap) {
+    this.openedPayload = payload;
+    this.openCount += 1;
+    this.notifyListeners();
+  }
+}
+
+export class TestUpdates extends ChangeNotifier implements HomeUpdates {
+  latest: UpdateInfo | null = null;
+  busy = false;
+  status: string | null = null;
+  error: string | null = null;
+  progress: number | null = null;
+  serverVersion: string | null = null;
+  whatsNew: string | null = null;
+  readonly current = AppVersion.parse("1.3.1+41");
+  checks = 0;
+  dismissed = 0;
+  async check() {
+    this.checks += 1;
+  }
+  async dismissWhatsNew() {
+    this.dismissed += 1;
+    this.whatsNew = null;
+  }
+  async downloadAndInstall() {}
+  announce(notes: string) {
+    this.whatsNew = notes;
+    this.notifyListeners();
+  }
+}
+
+/** Timers stepped by hand: the ticker runs when told, frames when flushed. */
+export class StepTimers implements HomeTimers {
+  ticks: Array<() => void> = [];
+  frames: Array<() => void> = [];
+  setInterval(run: () => void) {
+    this.ticks.push(run);
+    return run;
+  }
+  clearInterval(handle: unknown) {
+    this.ticks = this.ticks.filter((t) => t !== handle);
+  }
+  afterFrame(run: () => void) {
+    this.frames.push(run);
+  }
+  flushFrames() {
+    const frames = this.frames;
+    this.frames = [];
+    for (const f of frames) f();
+  }
+  tick() {
+    for (const t of this.ticks) t();
+  }
+}
+
+/** An onboarding controller whose tutorial runs, on the step given. */
+export class TestOnboarding extends ChangeNotifier implements HomeOnboarding {
+  active = true;
+  setupDone = true;
+  tutorialDone = false;
+  readonly targets = new OnboardingTargets();
+  constructor(public step: HomeCoachStep) {
+    super();
+  }
+  set(change: Partial<Pick<TestOnboarding, "active" | "setupDone" | "tutorialDone" | "step">>) {
+    Object.assign(this, change);
+    this.notifyListeners();
+  }
+}
+
+/** A planning state with nothing in it, in the planner's zone given. */
+export function stateIn(zone: string): PlannerState {
+  const blank = blankState();
+  return { ...blank, settings: { ...blank.settings, timezone: zone } };
+}
+
+/** Timers that never fire: the ticker and frames stay still. */
+export const stillTimers: HomeTimers = {
+  setInterval: () => 0,
+  clearInterval: () => {},
+  afterFrame: () => {},
+};
