@@ -2,26 +2,9 @@ import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState
 import { EmptyTabPage } from "../home/EmptyTabPage";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
-import type { HomeTab } from "../home/tabs";
+import { HomeTab } from "../home/tabs";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
-
-/**
- * The only place screens meet the home: the page of each tab and the sheets the shell opens.
- *
- * A page is a view that reads the home through `useHome()`. Today's page is imported here
- * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
- * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
- * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
- * a page shows its title.
- */
-const pages: { readonly [T in HomeTab]?: () => ReactNode } = {};
-
-export const homeScreens: HomeScreens = {
-  page(tab) {
-    return pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
-  },
-};
 
 /** The failed load of a screen's code, as the user is told it. */
 export const SCREEN_LOAD_FAILED = "这一页没能打开，请检查网络后重试。";
@@ -86,3 +69,22 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
     );
   }
 }
+
+/**
+ * The only place screens meet the home: the page of each tab and the sheets the shell opens.
+ *
+ * A page is a view that reads the home through `useHome()`. Today's page is imported here
+ * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
+ * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
+ * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
+ * a page shows its title. The map stands below the helpers, whose class must exist before it.
+ */
+const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
+};
+
+export const homeScreens: HomeScreens = {
+  page(tab) {
+    return pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+  },
+};

@@ -1,8 +1,8 @@
-import type { PlannerController } from "../core/controller";
+import type { Planner } from "../core/planner";
 
 /** What the assistant's views ask of the planner controller; tests hand in a fake. */
 export type AssistantHost = Pick<
-  PlannerController,
+  Planner,
   | "configured"
   | "state"
   | "submit"
