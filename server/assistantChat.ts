@@ -211,7 +211,8 @@ export class AssistantChat {
     const draft: Draft = {
       id: randomUUID(),
       status: "pending",
-      undoable: false,
+      // A move can always be moved back, so the draft says so before it is applied.
+      undoable: true,
       move,
       ...describeMove(move, zone),
     };

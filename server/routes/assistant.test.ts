@@ -81,6 +81,7 @@ describe("the stand-in assistant", () => {
     const draft = reply?.drafts?.[0];
     expect(draft).toMatchObject({
       status: "pending",
+      undoable: true,
       summary: "「实验」改到 15:30",
       lines: ["原来 15:00–16:00", "改为 15:30–16:30"],
     });

@@ -81,6 +81,7 @@ function start(root: HTMLElement): void {
       (window as { __kelora?: unknown }).__kelora = {
         submit: controller.submit.bind(controller),
         pending: () => controller.pending.length,
+        blocks: () => controller.blocks,
       };
     });
   }
