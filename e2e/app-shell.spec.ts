@@ -14,6 +14,24 @@ test("the built app opens in Chinese with its name, and the stand-in server answ
   await page.screenshot({ path: "test-results/screens/app-shell.png" });
 });
 
+test("the tab shows the app's seal as its icon", async ({ page }) => {
+  await page.goto("/");
+  const href = await page.locator("link[rel=icon]").getAttribute("href");
+  expect(href).toBe("/favicon.svg");
+  const icon = await page.request.get(href ?? "");
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()["content-type"]).toContain("image/svg+xml");
+  // It must draw as an image, not merely be served.
+  const size = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, href ?? "");
+  expect(size[0]).toBeGreaterThan(0);
+  expect(size[0]).toBe(size[1]);
+});
+
 test("errors thrown later in timers or left in rejected promises are logged as uncaught and the app goes on", async ({
   page,
 }) => {

@@ -24,6 +24,10 @@ for (const colorScheme of schemes) {
       // Signing up derives a password key on the stand-in, which takes seconds on a busy machine.
       await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 15_000 });
       await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
+      // The add button lies flat on the paper, rounded 20, in its round and its wide form alike.
+      const create = page.getByTestId("action.create");
+      await expect(create).toHaveCSS("border-top-left-radius", "20px");
+      await expect(create).toHaveCSS("box-shadow", "none");
 
       const chosenWash = await page
         .getByTestId("nav.today")

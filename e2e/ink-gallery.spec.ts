@@ -228,3 +228,42 @@ for (const colorScheme of ["light", "dark"] as const) {
     }
   });
 }
+
+test("a snack bar lies flat, rounded 14, offers its undo for six seconds, and a new one takes its place", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openGallery(page);
+  const section = page.getByTestId("gallery.snackbar");
+  const bar = page.getByTestId("snackbar");
+  const undo = page.getByTestId("gallery.snack.undo");
+
+  await section.getByRole("button", { name: "显示可撤销" }).click();
+  await expect(page.getByRole("status").filter({ hasText: "改到" })).toHaveText(
+    "「写周报」改到 3月5日 14:00–15:30。",
+  );
+  await expect(bar).toHaveCSS("border-top-left-radius", "14px");
+  await expect(bar).toHaveCSS("box-shadow", "none");
+  await expect(bar).toHaveCSS("background-color", "rgb(35, 33, 31)");
+  await expect(undo).toHaveText("撤销");
+  await expect(undo).toHaveCSS("color", "rgb(255, 255, 255)");
+  await page.screenshot({ path: "test-results/screens/ink-snackbar.png" });
+  await undo.click();
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByTestId("gallery.snack.undone")).toHaveText("撤销 1 次");
+
+  await section.getByRole("button", { name: "显示可撤销" }).click();
+  // The page's clock also runs on by itself, so the margins stay wide of the real steps.
+  await page.clock.runFor(5_000);
+  await expect(undo).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(bar).toHaveCount(0);
+
+  await section.getByRole("button", { name: "显示可撤销" }).click();
+  await section.getByRole("button", { name: "显示提示" }).click();
+  await expect(bar).toHaveText("这段时间已经过去了，挑一个还没到来的时段吧。");
+  await expect(undo).toHaveCount(0);
+  await expect(page.getByTestId("gallery.snack.undone")).toHaveText("撤销 1 次");
+});

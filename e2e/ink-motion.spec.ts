@@ -195,7 +195,7 @@ test.describe("card wheel", () => {
     await page.screenshot({ path: "test-results/screens/ink-cardwheel.png" });
   });
 
-  test("a tap on a neighbour brings it to the middle; its button only works once centred", async ({
+  test("a tap on a neighbour brings it to the middle; its button only works once centred, by tap or by Enter", async ({
     page,
   }) => {
     await page.goto("/gallery/cardwheel");
@@ -206,6 +206,16 @@ test.describe("card wheel", () => {
     await expect(cardValue(page)).toContainText("pressed=-");
     await page.getByTestId("gallery.cardwheel.start.1").click();
     await expect(cardValue(page)).toContainText("pressed=1");
+    // Keys pressed on the centred card's own button belong to the button, not the wheel.
+    await page.getByRole("slider", { name: "今天的安排" }).focus();
+    await page.keyboard.press("ArrowDown");
+    await expect(cardValue(page)).toContainText("current=2 ");
+    await page.getByTestId("gallery.cardwheel.start.2").focus();
+    await page.keyboard.press("Enter");
+    await expect(cardValue(page)).toContainText("pressed=2");
+    await page.keyboard.press("ArrowDown");
+    await expect(cardValue(page)).toContainText("current=2 ");
+    await expect(cardValue(page)).toContainText("activated=-");
   });
 
   test("below a parent without a height of its own it is 600 high, stays so and pages", async ({ page }) => {

@@ -45,6 +45,7 @@ import {
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
 import { SheetsGallery } from "./SheetsGallery";
+import { SnackDemo } from "./SnackDemo";
 
 const destinations: Destination[] = [
   { key: "today", label: "今天", icon: todayIcon, selectedIcon: todayFill },
@@ -319,6 +320,10 @@ export function Gallery() {
 
         <Section title="对话框" id="dialogs">
           <DialogDemos />
+        </Section>
+
+        <Section title="提示条" id="snackbar">
+          <SnackDemo />
         </Section>
 
         <Section title="导航" id="nav">

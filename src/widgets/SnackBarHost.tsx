@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import styles from "./SnackBarHost.module.css";
-import type { SnackBarPort } from "./snackBar";
+import type { SnackAction, SnackBarPort, SnackOptions } from "./snackBar";
 
 /** Default time a snack bar stays on screen. */
 export const SNACK_MS = 4000;
@@ -9,9 +9,13 @@ export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action: SnackAction | null;
 }
 
-/** The app's snack bars: one at a time, a new one replaces the one on screen. */
+/**
+ * The app's snack bars: one at a time; a new one first hides the one on screen. None is
+ * persistent: one that carries an action also goes when its time is up.
+ */
 export class SnackBars implements SnackBarPort {
   private shown: Snack | null = null;
   private nextId = 1;
@@ -21,15 +25,23 @@ export class SnackBars implements SnackBarPort {
     return this.shown;
   }
 
-  show(text: string, options: { durationMs?: number } = {}): void {
-    this.shown = { id: this.nextId++, text, durationMs: options.durationMs ?? SNACK_MS };
+  /** Shows `text` in place of the one on screen; returns its id for `hide`. */
+  show(text: string, options: SnackOptions = {}): number {
+    const id = this.nextId++;
+    this.shown = { id, text, durationMs: options.durationMs ?? SNACK_MS, action: options.action ?? null };
     this.notify();
+    return id;
   }
 
+  /** Hides that snack bar if it is still the one on screen. */
   hide(id: number): void {
     if (this.shown?.id !== id) return;
     this.shown = null;
     this.notify();
+  }
+
+  hideCurrent(): void {
+    if (this.shown) this.hide(this.shown.id);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -42,7 +54,7 @@ export class SnackBars implements SnackBarPort {
   }
 }
 
-/** Shows the current snack bar and closes it after its time. */
+/** Shows the current snack bar and closes it after its time or when its action is pressed. */
 export function SnackBarHost({ snacks }: { snacks: SnackBars }) {
   const snack = useSyncExternalStore(snacks.subscribe, () => snacks.current);
   useEffect(() => {
@@ -51,10 +63,26 @@ export function SnackBarHost({ snacks }: { snacks: SnackBars }) {
     return () => clearTimeout(handle);
   }, [snack, snacks]);
   if (!snack) return null;
+  const action = snack.action;
   return (
     <div className={styles.host}>
-      <div className={styles.bar} role="status" aria-live="polite" data-testid="snackbar">
-        {snack.text}
+      <div className={styles.bar} data-testid="snackbar">
+        <span className={styles.text} role="status" aria-live="polite">
+          {snack.text}
+        </span>
+        {action && (
+          <button
+            type="button"
+            className={styles.action}
+            data-testid={action.viewKey}
+            onClick={() => {
+              snacks.hide(snack.id);
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -45,8 +45,8 @@ export class IndexedDbSecureStore implements SecureStorePort {
   private readonly keys: EntryTable;
   private readonly subtle: SubtleCrypto | null;
   private key: Promise<CryptoKey> | null = null;
-  /** Calls run one after another, so a later write never lands before an earlier one. */
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Calls on one entry run one after another, so a later write never lands before an earlier one. */
+  private readonly tails = new Map<string, Promise<unknown>>();
 
   constructor(options: IndexedDbSecureStoreOptions = {}) {
     this.entries = options.entries ?? indexedDbTable("kelora", "secure");
@@ -55,7 +55,10 @@ export class IndexedDbSecureStore implements SecureStorePort {
   }
 
   read(entry: string): Promise<string | null> {
-    return this.serial(async () => {
+    return this.serial(entry, async () => {
+      // The key is fetched alongside the entry: at start-up both are on the way to the first paint.
+      const key = this.subtle ? this.entryKey(this.subtle) : null;
+      key?.catch(() => {});
       const value = await this.entries.get(entry);
       if (value === undefined || value === null) return null;
       if (typeof value === "string") {
@@ -67,7 +70,7 @@ export class IndexedDbSecureStore implements SecureStorePort {
         throw new TypeError("stored entry is sealed, and this page has no WebCrypto to open it");
       const plain = await this.subtle.decrypt(
         { name: "AES-GCM", iv: value.iv as BufferSource, additionalData: utf8(entry) },
-        await this.entryKey(this.subtle),
+        await (key ?? this.entryKey(this.subtle)),
         value.data,
       );
       return new TextDecoder("utf-8", { fatal: true }).decode(plain);
@@ -75,7 +78,7 @@ export class IndexedDbSecureStore implements SecureStorePort {
   }
 
   write(entry: string, text: string): Promise<void> {
-    return this.serial(async () => {
+    return this.serial(entry, async () => {
       await this.entries.set(entry, this.subtle ? await this.seal(this.subtle, entry, text) : text);
     });
   }
@@ -120,9 +123,13 @@ export class IndexedDbSecureStore implements SecureStorePort {
     return kept;
   }
 
-  private serial<T>(run: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(run, run);
-    this.tail = result.catch(() => {});
+  private serial<T>(entry: string, run: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(entry) ?? Promise.resolve()).then(run, run);
+    const tail = result.catch(() => {});
+    this.tails.set(entry, tail);
+    void tail.then(() => {
+      if (this.tails.get(entry) === tail) this.tails.delete(entry);
+    });
     return result;
   }
 }

@@ -56,6 +56,20 @@ describe("CardWheel view", () => {
     expect(onActivate).toHaveBeenCalledWith(1);
   });
 
+  it.each(["Enter", "ArrowDown", "ArrowUp"])(
+    "leaves %s pressed on a control inside the centred card to that control",
+    (key) => {
+      const { onActivate, onChanged, settle } = setup(3, 1);
+      const button = screen.getByText("卡片1");
+      button.focus();
+      expect(fireEvent.keyDown(button, { key })).toBe(true);
+      settle();
+      expect(onActivate).not.toHaveBeenCalled();
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(screen.getByRole("slider").getAttribute("aria-valuenow")).toBe("1");
+    },
+  );
+
   it("claims every mouse-wheel event over it", () => {
     setup();
     const event = new WheelEvent("wheel", { deltaY: 5, bubbles: true, cancelable: true });

@@ -195,8 +195,9 @@ export function CardWheel(props: CardWheelProps) {
         tapped.current = null;
       }}
       onPointerCancel={(e) => m.pointerCancel(e.pointerId)}
-      // Keys from inside the centred card reach the wheel too, as the wheel wraps its cards.
+      // A control inside a card keeps its own keys: Enter presses the card's button, not the wheel.
       onKeyDown={(e) => {
+        if ((e.target as Element).closest?.("[data-card]")) return;
         if (m.key(e.key, e.repeat)) e.preventDefault();
       }}
     >
