@@ -9,7 +9,8 @@ afterEach(cleanup);
 
 function showPage() {
   const rig = renderHome((r) => {
-    r.controller.assistantAnswer = async (request) => (request === "assistantConfig" ? { configured: true } : []);
+    r.controller.assistantAnswer = async (request) =>
+      request === "assistantConfig" ? { configured: true } : [];
     return (
       <OwnedDialogHost dialogs={r.dialogs}>
         <AssistantPage />
