@@ -22,6 +22,10 @@ const TABS = [
   { key: "assistant", label: "助手", title: "助手", create: false },
 ] as const;
 
+/** What a tab with a page of its own shows on a fresh account; the others show their title. */
+const pageControl = (page: Page, key: (typeof TABS)[number]["key"]) =>
+  key === "assistant" ? page.getByRole("button", { name: "去填写" }) : page.getByTestId(`page.${key}.empty`);
+
 const PASSWORD = "ink-and-paper";
 // Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
 const SIGN_IN = { timeout: 15_000 };
@@ -254,7 +258,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              page.getByTestId(`page.${tab.key}.empty`),
+              pageControl(page, tab.key),
               ...(tab.create ? [create] : []),
             ],
           });
