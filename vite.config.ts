@@ -16,12 +16,13 @@ function wenkaiFamily(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), wenkaiFamily()],
   server: {
     port: Number(process.env.KELORA_APP_PORT ?? 5173),
     strictPort: false,
     proxy: { "/api": { target: `http://127.0.0.1:${serverPort}`, changeOrigin: false } },
   },
-  build: { target: "es2022", sourcemap: true },
-});
+  // Production ships no source maps: they would hand out the sources. Test builds keep them for traces.
+  build: { target: "es2022", sourcemap: mode !== "production" },
+}));

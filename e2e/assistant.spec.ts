@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { expectSynced, fresh, openTab, PASSWORD, signUp, submitOperation } from "./helpers";
 
-const PASSWORD = "ink-and-paper";
 const SLOW = { timeout: 20_000 };
 
 const sizes = [
@@ -9,49 +9,36 @@ const sizes = [
   { width: 1280, height: 800 },
 ] as const;
 
-const fresh = (name: string) => `${name}_${Math.random().toString(36).slice(2, 10)}`;
-
 type Block = { id: string; start_at: string; end_at: string };
-
-async function signUp(page: Page, username: string) {
-  await page.goto("/");
-  await page.getByTestId("login.toggle-mode").click();
-  await page.getByTestId("login.username").fill(username);
-  await page.getByTestId("login.password").fill(PASSWORD);
-  await page.getByTestId("login.password-confirm").fill(PASSWORD);
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SLOW);
-}
 
 /** Queues a task and its block two hours from now, through the app's own queue, and waits for the sync. */
 async function planExperiment(page: Page): Promise<Block> {
-  const block = await page.evaluate(async () => {
-    const k = (window as unknown as { __kelora: { submit(kind: string, payload: object): Promise<void> } })
-      .__kelora;
-    const start = new Date(Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000);
-    const end = new Date(start.getTime() + 3_600_000);
-    await k.submit("task.create", {
-      id: "t-exp",
-      title: "实验",
-      outcome_criteria: "",
-      project_id: null,
-      remaining_minutes: 60,
-    });
-    const b = { id: "b-exp", start_at: start.toISOString(), end_at: end.toISOString() };
-    await k.submit("block.create", {
-      ...b,
-      task_id: "t-exp",
-      title: "实验",
-      timezone: "America/Los_Angeles",
-      kind: "flexible",
-    });
-    return b;
+  const start = new Date(Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000);
+  const block = {
+    id: "b-exp",
+    start_at: start.toISOString(),
+    end_at: new Date(start.getTime() + 3_600_000).toISOString(),
+  };
+  await submitOperation(page, "task.create", {
+    id: "t-exp",
+    title: "实验",
+    outcome_criteria: "",
+    project_id: null,
+    remaining_minutes: 60,
+  });
+  await submitOperation(page, "block.create", {
+    ...block,
+    task_id: "t-exp",
+    title: "实验",
+    timezone: "America/Los_Angeles",
+    kind: "flexible",
   });
   await expect
     .poll(() =>
       page.evaluate(() => (window as unknown as { __kelora: { pending(): number } }).__kelora.pending()),
     )
     .toBe(0);
+  await expectSynced(page);
   return block;
 }
 
@@ -80,7 +67,7 @@ async function configureElsewhere(request: APIRequestContext, url: string, usern
 const shift = (iso: string, minutes: number) => new Date(Date.parse(iso) + minutes * 60_000).toISOString();
 
 async function openAssistant(page: Page) {
-  await page.getByRole("navigation", { name: "主导航" }).getByText("助手").click();
+  await openTab(page, "assistant");
   await expect(page.getByTestId("page.assistant")).toBeVisible();
 }
 
@@ -100,8 +87,7 @@ for (const size of sizes) {
       test.setTimeout(240_000);
       await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
       await page.setViewportSize(size);
-      const username = fresh("zhu");
-      await signUp(page, username);
+      const username = await signUp(page, fresh("zhu"));
       const planned = await planExperiment(page);
 
       // Without a model service the tab asks for a key and leads to the settings.

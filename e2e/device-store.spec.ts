@@ -1,7 +1,5 @@
 import { expect, test } from "./fixtures";
-
-const PASSWORD = "ink-and-paper";
-const SIGN_IN = { timeout: 15_000 };
+import { expectSynced, fresh, signUp } from "./helpers";
 
 /** What IndexedDB holds for each entry of the secure store: its kind, and its text when it is one. */
 function storedEntries() {
@@ -27,14 +25,7 @@ function storedEntries() {
 test("the token and the planning record are kept sealed in the browser, and still open after a reload", async ({
   page,
 }) => {
-  const username = `seal_${Math.random().toString(36).slice(2, 10)}`;
-  await page.goto("/");
-  await page.getByTestId("login.toggle-mode").click();
-  await page.getByTestId("login.username").fill(username);
-  await page.getByTestId("login.password").fill(PASSWORD);
-  await page.getByTestId("login.password-confirm").fill(PASSWORD);
-  await page.getByTestId("login.submit").click();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
+  await signUp(page, fresh("seal"));
 
   const entries = await page.evaluate(storedEntries);
   expect(Object.keys(entries)).toEqual(expect.arrayContaining(["planner_token", "planner_local_state"]));
@@ -55,6 +46,6 @@ test("the token and the planning record are kept sealed in the browser, and stil
   expect(key).toBe("CryptoKey AES-GCM extractable=false");
 
   await page.reload();
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
+  await expectSynced(page);
   await expect(page.getByTestId("home.title")).toHaveText("Kelora");
 });

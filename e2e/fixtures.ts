@@ -2,6 +2,7 @@ import path from "node:path";
 import { test as base, expect } from "@playwright/test";
 import type { Fault } from "../server/control";
 import { listenStandIn, type RunningStandIn } from "../server/listen";
+import type { PlannerStore } from "../server/planner";
 
 export interface StandInHandle {
   url: string;
@@ -10,6 +11,8 @@ export interface StandInHandle {
   fault(path: string, fault: Fault, options?: { method?: string; times?: number }): void;
   clearFaults(): void;
   received(path?: string): ReturnType<RunningStandIn["control"]["received"]>;
+  /** The planner store of the account with this name: its state and the operations it took. */
+  plannerOf(username: string): PlannerStore;
 }
 
 /** One stand-in server per worker, serving the test build (the production build plus the kit gallery), so tests never share faults. */
@@ -17,7 +20,14 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
   standIn: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's parameters by name
     async ({}, use) => {
-      const running = await listenStandIn({ mode: "test", staticDir: path.resolve("dist-test") });
+      // The planner's zone of new accounts stays unlike the browser's (Asia/Shanghai).
+      const running = await listenStandIn({
+        mode: "test",
+        staticDir: path.resolve("dist-test"),
+        zone: "America/Los_Angeles",
+      });
+      // Journeys about other screens register straight into the home; onboarding's own turn it on.
+      running.accounts.onboardNewAccounts = false;
       await use(running);
       await running.close();
     },
@@ -25,11 +35,7 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
   server: async ({ standIn }, use) => {
-    standIn.control.clearRules();
-    standIn.control.clearLog();
-    standIn.planner.reset();
-    standIn.accounts.reset();
-    // Journeys about other screens register straight into the home; onboarding's own turn it on.
+    standIn.reset();
     standIn.accounts.onboardNewAccounts = false;
     await use({
       url: standIn.url,
@@ -38,7 +44,10 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
         standIn.control.addRule({ path: p, fault, method: options?.method, times: options?.times }),
       clearFaults: () => standIn.control.clearRules(),
       received: (p) => standIn.control.received(p),
+      plannerOf: (username) => standIn.recordsOf(username).planner,
     });
+    // A later test that does not ask for the server still registers into the home.
+    standIn.accounts.onboardNewAccounts = false;
   },
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { expectSynced, openSettings, register } from "./helpers";
 
 const schemes = ["light", "dark"] as const;
 const sizes = [
@@ -16,13 +17,8 @@ for (const colorScheme of schemes) {
       await expect(page.locator("[data-brightness]").first()).toHaveAttribute("data-brightness", colorScheme);
       await page.screenshot({ path: `test-results/screens/login-${colorScheme}-${size.name}.png` });
 
-      await page.getByTestId("login.toggle-mode").click();
-      await page.getByTestId("login.username").fill(`ink_${colorScheme}_${size.name}`);
-      await page.getByTestId("login.password").fill("ink-and-paper");
-      await page.getByTestId("login.password-confirm").fill("ink-and-paper");
-      await page.getByTestId("login.submit").click();
-      // Signing up derives a password key on the stand-in, which takes seconds on a busy machine.
-      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", { timeout: 15_000 });
+      await register(page, `ink_${colorScheme}_${size.name}`);
+      await expectSynced(page);
       await page.screenshot({ path: `test-results/screens/home-${colorScheme}-${size.name}.png` });
       // The add button lies flat on the paper, rounded 20, in its round and its wide form alike.
       const create = page.getByTestId("action.create");
@@ -34,8 +30,7 @@ for (const colorScheme of schemes) {
         .locator("span")
         .first()
         .evaluate((e) => getComputedStyle(e).backgroundColor);
-      await page.getByTestId("home.settings").click();
-      await expect(page.getByTestId("home.title")).toHaveText("设置");
+      await openSettings(page);
       await expect(page.getByTestId("action.create")).toHaveCount(0);
       if (size.name === "phone") {
         await expect(page.getByTestId("home.back")).toBeVisible();

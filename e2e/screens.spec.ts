@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { expectSynced, HOME_TABS, openSettings, openTab, signUp } from "./helpers";
 
 // Every screen that exists, at each width class's typical size, light and dark, with and without motion.
 const sizes = [
@@ -14,23 +15,9 @@ const variants = (["light", "dark"] as const).flatMap((colorScheme) =>
 );
 type Variant = (typeof variants)[number];
 
-const TABS = [
-  { key: "today", label: "今日", title: "Kelora", create: true },
-  { key: "week", label: "一周", title: "一周", create: true },
-  { key: "tasks", label: "诸事", title: "诸事", create: true },
-  { key: "review", label: "回顾", title: "回顾", create: false },
-  { key: "assistant", label: "助手", title: "助手", create: false },
-] as const;
-
 /** What a tab with a page of its own shows on a fresh account; the others show their title. */
-const pageControl = (page: Page, key: (typeof TABS)[number]["key"]) =>
+const pageControl = (page: Page, key: string) =>
   key === "assistant" ? page.getByRole("button", { name: "去填写" }) : page.getByTestId(`page.${key}.empty`);
-
-const PASSWORD = "ink-and-paper";
-// Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
-const SIGN_IN = { timeout: 15_000 };
-
-const fresh = (name: string) => `${name}_${Math.random().toString(36).slice(2, 10)}`;
 
 interface Screen {
   name: string;
@@ -171,7 +158,7 @@ async function expectNavigationOf(page: Page, size: Size) {
     const box = await nav.boundingBox();
     expect((box?.y ?? 0) + (box?.height ?? 0), "the bar sits on the bottom edge").toBeCloseTo(size.height, 0);
   }
-  for (const tab of TABS) await expect(nav.getByText(tab.label)).toBeVisible();
+  for (const tab of HOME_TABS) await expect(nav.getByText(tab.label)).toBeVisible();
 }
 
 /** Checks one screen as shown in one variant, then saves its picture. */
@@ -231,23 +218,16 @@ for (const size of sizes) {
       page,
     }) => {
       test.setTimeout(120_000);
-      await page.goto("/");
-      await page.getByTestId("login.toggle-mode").click();
-      await page.getByTestId("login.username").fill(fresh("screens"));
-      await page.getByTestId("login.password").fill(PASSWORD);
-      await page.getByTestId("login.password-confirm").fill(PASSWORD);
-      await page.getByTestId("login.submit").click();
-      await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
+      await signUp(page);
 
       const title = page.getByTestId("home.title");
       const frame = [page.getByTestId("sync.dot"), page.getByTestId("home.settings")];
       for (const variant of variants) {
         await page.emulateMedia(variant);
         await page.reload();
-        await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
-        for (const tab of TABS) {
-          await page.getByTestId(`nav.${tab.key}`).click();
-          await expect(title).toHaveText(tab.title);
+        await expectSynced(page);
+        for (const tab of HOME_TABS) {
+          await openTab(page, tab.key);
           await expect(page.getByTestId(`page.${tab.key}`)).toBeVisible();
           const create = page.getByTestId("action.create");
           if (!tab.create) await expect(create).toHaveCount(0);
@@ -257,15 +237,14 @@ for (const size of sizes) {
             navigation: true,
             controls: [
               ...frame,
-              ...TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
+              ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
               pageControl(page, tab.key),
               ...(tab.create ? [create] : []),
             ],
           });
         }
 
-        await page.getByTestId("home.settings").click();
-        await expect(title).toHaveText("设置");
+        await openSettings(page);
         await checkScreen(page, size, variant, {
           name: "home-settings",
           title,
@@ -276,8 +255,7 @@ for (const size of sizes) {
             page.getByTestId("page.settings.empty"),
           ],
         });
-        await page.getByTestId("nav.today").click();
-        await expect(title).toHaveText("Kelora");
+        await openTab(page, "today");
 
         await page.getByTestId("sync.dot").click();
         const dialog = page.getByRole("dialog", { name: "同步记录" });

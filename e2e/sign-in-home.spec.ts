@@ -1,38 +1,21 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-const PASSWORD = "ink-and-paper";
-// Signing up derives a password key on the stand-in; with every worker busy that takes seconds.
-const SIGN_IN = { timeout: 15_000 };
+import {
+  fresh,
+  HOME_TABS,
+  PASSWORD,
+  register,
+  SIGN_IN,
+  signIn,
+  signUp,
+  submitOperation,
+  syncNow,
+} from "./helpers";
 
 const sizes = [
   { name: "phone", width: 390, height: 844, nav: "narrow" },
   { name: "desktop", width: 1280, height: 800, nav: "wide" },
 ] as const;
-
-/** A user name no other test on this worker's stand-in has taken. */
-const fresh = (name: string) => `${name}_${Math.random().toString(36).slice(2, 10)}`;
-
-async function register(page: Page, username: string, password = PASSWORD, again = password) {
-  await page.getByTestId("login.toggle-mode").click();
-  await page.getByTestId("login.username").fill(username);
-  await page.getByTestId("login.password").fill(password);
-  await page.getByTestId("login.password-confirm").fill(again);
-  await page.getByTestId("login.submit").click();
-}
-
-/** Signs a new user up and waits for the first sync to finish. */
-async function signedUp(page: Page, username: string) {
-  await page.goto("/");
-  await register(page, username);
-  await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步", SIGN_IN);
-}
-
-/** The sync details' "立即同步". */
-async function syncNow(page: Page) {
-  await page.getByTestId("sync.dot").click();
-  await page.getByTestId("sync.details.sync").click();
-}
 
 async function expectNavigationOf(page: Page, widthClass: "narrow" | "wide") {
   await expect(page.getByTestId("home")).toHaveAttribute("data-width-class", widthClass);
@@ -42,7 +25,7 @@ async function expectNavigationOf(page: Page, widthClass: "narrow" | "wide") {
   } else {
     await expect(page.getByTestId("nav.rail")).toHaveAttribute("data-rail-width", "92");
   }
-  for (const label of ["今日", "一周", "诸事", "回顾", "助手"]) {
+  for (const { label } of HOME_TABS) {
     await expect(page.getByRole("navigation", { name: "主导航" }).getByText(label)).toBeVisible();
   }
 }
@@ -84,9 +67,7 @@ for (const size of sizes) {
       const other = await browser.newContext({ viewport: { width: size.width, height: size.height } });
       const second = await other.newPage();
       await second.goto(server.url);
-      await second.getByTestId("login.username").fill(name);
-      await second.getByTestId("login.password").fill("wrong-password");
-      await second.getByTestId("login.submit").click();
+      await signIn(second, name, "wrong-password");
       await expect(second.getByTestId("login.error")).toHaveText(
         "用户名或密码不对（INVALID_CREDENTIALS）",
         SIGN_IN,
@@ -104,7 +85,7 @@ test("a session the server no longer accepts leads back to the login page and sa
   page,
   server,
 }) => {
-  await signedUp(page, fresh("zhu"));
+  await signUp(page, fresh("zhu"));
   await page.request.delete(`${server.url}/__control/tokens`);
   await syncNow(page);
   await expect(page.getByTestId("login.error")).toHaveText("登录已过期，请重新登录。");
@@ -115,7 +96,7 @@ test("with the computer unreachable the sync dot and details say so, and turn to
   page,
   server,
 }) => {
-  await signedUp(page, fresh("yun"));
+  await signUp(page, fresh("yun"));
   server.fault("/api/v1/*", { kind: "drop" });
   await syncNow(page);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "本地记录");
@@ -140,20 +121,12 @@ test("operations made while the computer drops every request survive a reload an
   page,
   server,
 }) => {
-  await signedUp(page, fresh("qiu"));
+  const name = fresh("qiu");
+  await signUp(page, name);
 
   server.fault("/api/v1/*", { kind: "drop" });
   const changes = [{ day_start: "07:30" }, { day_end: "21:00" }, { day_start: "08:00" }];
-  for (const change of changes) {
-    await page.evaluate(
-      (payload) =>
-        (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
-          "settings.update",
-          payload,
-        ),
-      change,
-    );
-  }
+  for (const change of changes) await submitOperation(page, "settings.update", change);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "3 条待同步");
 
   await page.reload();
@@ -164,10 +137,11 @@ test("operations made while the computer drops every request survive a reload an
   await syncNow(page);
   await expect(page.getByTestId("sync.dot")).toHaveAttribute("aria-label", "已同步");
   // Each accepted exactly once, in the order made before the reload.
-  expect(server.raw.planner.accepted.map((op) => [op.kind, op.payload])).toEqual(
+  const planner = server.plannerOf(name);
+  expect(planner.accepted.map((op) => [op.kind, op.payload])).toEqual(
     changes.map((change) => ["settings.update", change]),
   );
-  const settings = (server.raw.planner.snapshot().settings ?? {}) as Record<string, unknown>;
+  const settings = (planner.snapshot().settings ?? {}) as Record<string, unknown>;
   expect(settings).toMatchObject({ day_start: "08:00", day_end: "21:00" });
 });
 
@@ -175,7 +149,7 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
   page,
   server,
 }) => {
-  await signedUp(page, fresh("kuan"));
+  await signUp(page, fresh("kuan"));
   // The page's box spans the width beside the rail, but never more than 1400, centred.
   for (const [width, widthClass, rail, padding, pageWidth] of [
     [599, "narrow", null, "20", 599],
@@ -201,12 +175,7 @@ test("the width classes switch at 600 and 1000, and a refused operation raises t
     { kind: "status", status: 422, body: { message: "电脑不认这个结束时间" } },
     { times: 1 },
   );
-  await page.evaluate(() =>
-    (window as unknown as { __kelora: { submit(k: string, p: object): Promise<void> } }).__kelora.submit(
-      "settings.update",
-      { day_end: "25:00" },
-    ),
-  );
+  await submitOperation(page, "settings.update", { day_end: "25:00" });
   await expect(page.getByTestId("sync.conflict")).toContainText("同步需要处理，本地记录都还在。");
   await page.getByTestId("sync.dot").click();
   await expect(page.getByTestId("sync.details.text")).toContainText("电脑没有接受：电脑不认这个结束时间");
@@ -216,7 +185,7 @@ test("a newer build offered by the computer shows under the header, on the accen
   page,
   server,
 }) => {
-  await signedUp(page, fresh("geng"));
+  await signUp(page, fresh("geng"));
   await expect(page.getByTestId("update.banner")).toHaveCount(0);
   await page.request.post(`${server.url}/__control/app`, {
     data: {

@@ -22,7 +22,7 @@ async function tokenFor(app: StandIn["app"] | string, username = "owner"): Promi
 
 describe("stand-in server", () => {
   it("answers a CORS preflight for a JSON request with a bearer token", async () => {
-    const { app } = createStandIn({ mode: "test" });
+    const { app } = createStandIn({ mode: "test", appOrigins: ["http://localhost:5173"] });
     const res = await app.request("/api/v1/operations", {
       method: "OPTIONS",
       headers: {
@@ -37,8 +37,9 @@ describe("stand-in server", () => {
   });
 
   it("records operations, raises the revision, and treats a repeated operation id as already done", async () => {
-    const { app, planner } = createStandIn({ mode: "test" });
+    const { app, recordsOf } = createStandIn({ mode: "test" });
     const token = await tokenFor(app);
+    const { planner } = recordsOf("owner");
     expect((await app.request("/api/v1/operations", post(op("a"), token))).status).toBe(200);
     const again = await app.request("/api/v1/operations", post(op("a"), token));
     expect(again.status).toBe(200);
@@ -76,15 +77,46 @@ describe("stand-in server", () => {
     expect(control.received("/api/v1/snapshot")).toHaveLength(3);
   });
 
-  it("hides the control interface in production and keeps no copy of the passwords it was sent", async () => {
-    const test = createStandIn({ mode: "test" });
-    const prod = createStandIn({ mode: "production" });
-    const credentials = { username: "mei", password: "correct-horse-1" };
-    for (const { app } of [test, prod]) await app.request("/api/v1/auth/register", post(credentials));
-    expect((await test.app.request("/__control/received")).status).toBe(200);
-    expect((await prod.app.request("/__control/received")).status).toBe(404);
-    expect(JSON.stringify(test.control.received())).toContain("correct-horse-1");
-    expect(prod.control.received()).toEqual([]);
+  it.each(["development", "production"] as const)(
+    "has no control interface in %s mode and logs nothing it was sent",
+    async (mode) => {
+      const { app, control } = createStandIn({ mode });
+      await app.request("/api/v1/auth/register", post({ username: "mei", password: "correct-horse-1" }));
+      for (const [method, path] of [
+        ["GET", "/__control/received"],
+        ["POST", "/__control/reset"],
+        ["POST", "/__control/faults"],
+        ["POST", "/__control/app"],
+        ["DELETE", "/__control/tokens"],
+      ] as const) {
+        expect((await app.request(path, { method })).status, `${method} ${path}`).toBe(404);
+      }
+      expect(control.received()).toEqual([]);
+    },
+  );
+
+  it("the test mode's log of what it received holds no password, token, key or code", async () => {
+    const { app, control } = createStandIn({ mode: "test" });
+    const registered = await app.request(
+      "/api/v1/auth/register",
+      post({ username: "mei", password: "correct-horse-1", device: { name: "phone" } }),
+    );
+    const { token } = (await registered.json()) as { token: string };
+    await app.request("/api/v1/assistant/config", post({ api_key: "sk-live-secret-key" }, token));
+    await app.request("/api/v1/qq/config", post({ app_id: "1001", app_secret: "qq-app-secret" }, token));
+    await app.request("/api/v1/pairing/confirm", post({ code: "ABCDEFGH", name: "平板" }));
+    const log = JSON.stringify(control.received());
+    for (const secret of ["correct-horse-1", token, "sk-live-secret-key", "qq-app-secret", "ABCDEFGH"]) {
+      expect(log).not.toContain(secret);
+    }
+    // What the app sent is still there to check, credentials aside.
+    const [first] = control.received("/api/v1/auth/register");
+    expect(JSON.parse(first?.body ?? "{}")).toEqual({
+      username: "mei",
+      password: "[hidden]",
+      device: { name: "phone" },
+    });
+    expect(control.received("/api/v1/qq/config")[0]?.headers.authorization).toBe("[hidden]");
   });
 });
 

@@ -3,106 +3,146 @@ import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
-import { cors } from "hono/cors";
+import { AccountRecords } from "./accountRecords";
+import { Computer } from "./computer";
 import { ControlPanel, type Fault } from "./control";
 import { type ApplyOperation, isPostedOperation, type JsonObject, PlannerStore } from "./planner";
-import { Accounts, requireToken } from "./routes/accounts";
-import { mountAppRoutes } from "./routes/app";
+import { Accounts } from "./routes/accounts";
+import {
+  appLatestEntry,
+  appPackageControl,
+  appPackageRoutes,
+  blankAppPackage,
+  resetAppPackage,
+} from "./routes/app";
 import { assistantRoutes } from "./routes/assistant";
 import { authRoutes } from "./routes/auth";
-import { ChannelBindings, channelRoutes } from "./routes/channels";
+import { BODY_TOO_LARGE, limitBody, MAX_JSON_BYTES, MAX_JSON_DEPTH } from "./routes/bodyLimits";
+import { channelRoutes } from "./routes/channels";
 import { type ClientLogEntry, clientLogRoutes } from "./routes/clientLog";
-import { accountControlRoutes } from "./routes/control";
-import { materialRoutes } from "./routes/materials";
-import { Outbox } from "./routes/outbox";
+import { controlRoutes } from "./routes/control";
+import { MATERIAL_TOO_LARGE, MAX_MATERIAL_BYTES, materialRoutes } from "./routes/materials";
 import { pairingRoutes } from "./routes/pairing";
 import { qqRoutes } from "./routes/qq";
 import { reviewRoutes } from "./routes/reviews";
+import { requireToken, type StandInEnv, signedIn } from "./routes/signedIn";
+import { SignInThrottle } from "./routes/signInThrottle";
 import { wechatRoutes } from "./routes/wechat";
 import { plannerRules } from "./rules";
+import { operationTextTooLong } from "./textLimits";
+import { appCors, controlCallersOnly, securityHeaders } from "./webHeaders";
+
+export type StandInMode = "test" | "development" | "production";
 
 export interface StandInOptions {
-  /** "test" and "development" expose the control interface under /__control; "production" does not. */
-  mode: "test" | "development" | "production";
+  /** Only "test" (the journeys and server tests) has the control interface under /__control. */
+  mode: StandInMode;
   /** A built web app to serve from "/", with every unknown non-API path answered by its index.html. */
   staticDir?: string;
   makeBlankState?: () => JsonObject;
   applyOperation?: ApplyOperation | null;
-  /** The server's clock in milliseconds; pairing codes and bind codes expire by it. */
+  /** The server's clock in milliseconds; pairing codes, bind codes and sign-in delays follow it. */
   now?: () => number;
+  /** The planner zone of a new account; the server process's own zone unless given. */
+  zone?: string;
+  /** Origins, besides the served app's own and the native app's, whose pages may call the API. */
+  appOrigins?: readonly string[];
 }
 
 export interface StandIn {
-  app: Hono<{ Bindings: { incoming: IncomingMessage } }>;
+  app: Hono<StandInEnv>;
   control: ControlPanel;
-  planner: PlannerStore;
   accounts: Accounts;
+  computer: Computer;
   clientLog: ClientLogEntry[];
+  /** The planning state, chat and bindings of the account with this name. */
+  recordsOf(username: string): AccountRecords;
+  /** Back to a fresh start: no accounts, the computer's settings blank, no faults, empty logs. */
+  reset(): void;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+export const processZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 export function createStandIn(options: StandInOptions): StandIn {
-  const control = new ControlPanel();
   const rules = plannerRules();
-  const planner = new PlannerStore(
-    options.makeBlankState ?? rules.makeBlankState,
-    options.applyOperation === undefined ? rules.applyOperation : options.applyOperation,
-  );
-  const app = new Hono<{ Bindings: { incoming: IncomingMessage } }>();
-  const exposeControl = options.mode !== "production";
+  const makeBlank = options.makeBlankState ?? rules.makeBlankState;
+  const apply = options.applyOperation === undefined ? rules.applyOperation : options.applyOperation;
+  const zone = options.zone ?? processZone();
+  // Times are right out of the box: a new account plans in the computer's own zone.
+  const blankInZone = (): JsonObject => {
+    const state = makeBlank();
+    const settings = state.settings;
+    if (settings && typeof settings === "object" && !Array.isArray(settings)) settings.timezone = zone;
+    return state;
+  };
   const now = options.now ?? Date.now;
-  const accounts = new Accounts(now);
-  const bindings = new ChannelBindings();
+  const testMode = options.mode === "test";
+  const control = new ControlPanel();
+  const accounts = new Accounts(() => new AccountRecords(new PlannerStore(blankInZone, apply)), now, zone);
+  const computer = new Computer(now);
+  const throttle = new SignInThrottle(now);
+  const appPackage = blankAppPackage();
   const clientLog: ClientLogEntry[] = [];
+  const app = new Hono<StandInEnv>();
 
-  app.use(
-    "/api/*",
-    cors({
-      origin: (origin) => origin || "*",
-      allowMethods: ["GET", "POST", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ["Content-Type", "Authorization"],
-      exposeHeaders: ["Content-Length"],
-      maxAge: 600,
-    }),
+  app.use("*", securityHeaders());
+  app.use("/api/*", appCors(options.appOrigins));
+  const uploads = limitBody(MAX_MATERIAL_BYTES, MATERIAL_TOO_LARGE);
+  const jsonBodies = limitBody(MAX_JSON_BYTES, BODY_TOO_LARGE, MAX_JSON_DEPTH);
+  app.use("/api/*", (c, next) =>
+    c.req.path === "/api/v1/materials/upload" ? uploads(c, next) : jsonBodies(c, next),
   );
 
-  // Every API request is logged, then a scripted fault may answer in its place. The log holds
-  // passwords and tokens, so only a server whose control interface reads it keeps one.
-  app.use("/api/*", async (c, next) => {
-    if (c.req.method === "OPTIONS" || !exposeControl) return next();
-    const url = new URL(c.req.url);
-    const body = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
-    control.record({
-      method: c.req.method,
-      path: url.pathname,
-      query: url.search,
-      headers: Object.fromEntries(c.req.raw.headers),
-      body,
-      at: new Date().toISOString(),
+  // In test mode every API request is logged (without its credentials), then a scripted fault
+  // may answer in its place.
+  if (testMode) {
+    app.use("/api/*", async (c, next) => {
+      if (c.req.method === "OPTIONS") return next();
+      const url = new URL(c.req.url);
+      const hasBody = c.req.method !== "GET" && c.req.method !== "HEAD";
+      const upload = c.req.path === "/api/v1/materials/upload";
+      let body = "";
+      if (hasBody) body = upload ? `[${(await c.req.arrayBuffer()).byteLength} bytes]` : await c.req.text();
+      control.record({
+        method: c.req.method,
+        path: url.pathname,
+        query: url.search,
+        headers: Object.fromEntries(c.req.raw.headers),
+        body,
+        at: new Date().toISOString(),
+      });
+      const fault = control.take(c.req.method, url.pathname);
+      if (!fault) return next();
+      return answerFault(fault, c.env?.incoming, next);
     });
-    const fault = control.take(c.req.method, url.pathname);
-    if (!fault) return next();
-    return answerFault(fault, c.env?.incoming, next);
-  });
+  }
 
   app.use("/api/v1/snapshot", requireToken(accounts));
   app.use("/api/v1/operations", requireToken(accounts));
-  app.route("/api/v1", authRoutes(accounts));
+  app.route("/api/v1", authRoutes(accounts, throttle));
   app.route("/api/v1/pairing", pairingRoutes(accounts));
-  app.route("/api/v1/assistant", assistantRoutes(accounts, planner, now));
-  app.route("/api/v1/qq", qqRoutes(accounts, bindings, now, new Outbox()));
-  app.route("/api/v1/wechat", wechatRoutes(accounts, bindings, now, new Outbox("template")));
-  app.route("/api/v1/channels", channelRoutes(accounts, bindings, now));
-  app.route("/api/v1/reviews", reviewRoutes(accounts, planner));
-  app.route("/api/v1/materials", materialRoutes(accounts, planner));
+  app.route("/api/v1/assistant", assistantRoutes(accounts, computer));
+  app.route("/api/v1/qq", qqRoutes(accounts, computer));
+  app.route("/api/v1/wechat", wechatRoutes(accounts, computer));
+  app.route("/api/v1/channels", channelRoutes(accounts, computer));
+  app.route("/api/v1/reviews", reviewRoutes(accounts));
+  app.route("/api/v1/materials", materialRoutes(accounts));
+  app.route("/api/v1/app", appPackageRoutes(accounts, appPackage));
   app.route("/api/v1/client-log", clientLogRoutes(clientLog, now));
 
   app.get("/api/v1/health", (c) => c.json({ ok: true, service: "kelora-stand-in" }));
 
-  app.get("/api/v1/snapshot", (c) =>
-    c.json({ ...planner.snapshot(), ...accounts.identity(c.req.header("Authorization")) }),
-  );
+  app.get("/api/v1/snapshot", (c) => {
+    const { account, entry, records } = signedIn(c);
+    return c.json({
+      ...records.planner.snapshot(),
+      ...appLatestEntry(appPackage),
+      user: accounts.userRecord(account),
+      device: entry.device,
+    });
+  });
 
   app.post("/api/v1/operations", async (c) => {
     let operation: unknown;
@@ -112,14 +152,27 @@ export function createStandIn(options: StandInOptions): StandIn {
       return c.json({ message: "请求格式不正确" }, 400);
     }
     if (!isPostedOperation(operation)) return c.json({ message: "请求格式不正确" }, 400);
-    const outcome = planner.post(operation);
+    const tooLong = operationTextTooLong(operation.kind, operation.payload);
+    if (tooLong) return c.json(tooLong, 422);
+    const outcome = signedIn(c).records.planner.post(operation);
     return c.json(outcome.body, outcome.status as 200);
   });
 
-  mountAppRoutes(app, { control, planner, accounts, exposeControl });
-  if (exposeControl) {
-    app.route("/__control", accountControlRoutes(accounts, bindings, clientLog));
-    mountControl(app, control, planner, () => accounts.reset());
+  const reset = () => {
+    control.clearRules();
+    control.clearLog();
+    accounts.reset();
+    computer.reset();
+    throttle.reset();
+    clientLog.length = 0;
+  };
+  // Clearing the fault rules also takes back a scripted app package.
+  control.onClearRules(() => resetAppPackage(appPackage));
+
+  if (testMode) {
+    app.use("/__control/*", controlCallersOnly());
+    app.route("/__control/app", appPackageControl(appPackage));
+    app.route("/__control", controlRoutes({ control, accounts, computer, clientLog, reset }));
   }
 
   app.all("/api/*", (c) => c.json({ message: "没有这个接口" }, 404));
@@ -130,7 +183,13 @@ export function createStandIn(options: StandInOptions): StandIn {
     app.get("/*", async (c) => c.html(await readFile(path.join(root, "index.html"), "utf8")));
   }
 
-  return { app, control, planner, accounts, clientLog };
+  const recordsOf = (username: string): AccountRecords => {
+    const account = accounts.find(username);
+    if (!account) throw new Error(`no account named ${username}`);
+    return account.records;
+  };
+
+  return { app, control, accounts, computer, clientLog, recordsOf, reset };
 }
 
 async function answerFault(fault: Fault, incoming: IncomingMessage | undefined, next: () => Promise<void>) {
@@ -152,39 +211,4 @@ async function answerFault(fault: Fault, incoming: IncomingMessage | undefined, 
       incoming?.socket.destroy();
       return new Response(null, { status: 599 });
   }
-}
-
-function mountControl(
-  app: StandIn["app"],
-  control: ControlPanel,
-  planner: PlannerStore,
-  resetAccounts: () => void,
-): void {
-  app.post("/__control/faults", async (c) => {
-    const rule = (await c.req.json()) as {
-      path: string;
-      method?: string;
-      times?: number | null;
-      fault: Fault;
-    };
-    control.addRule(rule);
-    return c.json({ ok: true });
-  });
-  app.delete("/__control/faults", (c) => {
-    control.clearRules();
-    return c.json({ ok: true });
-  });
-  app.get("/__control/received", (c) => c.json({ requests: control.received(c.req.query("path")) }));
-  app.delete("/__control/received", (c) => {
-    control.clearLog();
-    return c.json({ ok: true });
-  });
-  app.get("/__control/state", (c) => c.json({ state: planner.snapshot(), accepted: planner.accepted }));
-  app.post("/__control/reset", (c) => {
-    control.clearRules();
-    control.clearLog();
-    planner.reset();
-    resetAccounts();
-    return c.json({ ok: true });
-  });
 }

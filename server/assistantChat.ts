@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Temporal } from "temporal-polyfill";
 import { type BlockMove, describeMove, movePayload, proposeMove } from "./assistantBrain";
+import type { AssistantService } from "./computer";
 import type { Json, JsonObject, OperationOutcome, PlannerStore } from "./planner";
 
 type DraftStatus = "pending" | "applied" | "dismissed" | "undone";
@@ -37,31 +38,6 @@ const NOT_CONFIGURED = refusal(409, "还没有配置语言模型服务。", "NOT
 
 const DEEPSEEK_MODELS = ["deepseek-v4-flash", "deepseek-reasoner"];
 const RELAY_MODELS = ["gpt-4o-mini", "gpt-4.1"];
-
-/** The language-model service's settings as the server keeps them: a hint of the key, never the key. */
-export interface AssistantService {
-  base_url: string;
-  model: string;
-  daily_limit: number;
-  used_today: number;
-  key_hint: string;
-  key_source: "file" | "env";
-  confirm_first: boolean;
-  vision: boolean;
-}
-
-export function blankService(): AssistantService {
-  return {
-    base_url: "",
-    model: "",
-    daily_limit: 200,
-    used_today: 0,
-    key_hint: "",
-    key_source: "file",
-    confirm_first: true,
-    vision: false,
-  };
-}
 
 /**
  * The stand-in's assistant over one account's chat and plan and the service's settings.

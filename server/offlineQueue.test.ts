@@ -93,7 +93,7 @@ describe("the offline queue against the stand-in server over HTTP", () => {
     await second.sync();
     expect(second.pending).toEqual([]);
     expect(second.online).toBe(true);
-    const { accepted, state } = (await control("/state")) as {
+    const { accepted, state } = (await control("/state?username=queue-test")) as {
       accepted: PostedOperation[];
       state: JsonObject;
     };
@@ -123,7 +123,7 @@ describe("the offline queue against the stand-in server over HTTP", () => {
       payload: { id: "p10", name: "学习" },
     });
     expect(sameName.status).toBeGreaterThanOrEqual(400);
-    const { accepted, state } = (await control("/state")) as {
+    const { accepted, state } = (await control("/state?username=queue-test")) as {
       accepted: PostedOperation[];
       state: JsonObject;
     };

@@ -1,6 +1,6 @@
 /**
- * The stand-in server's planner store: one planning state in memory, the operations it has
- * accepted, and a revision that rises with each of them.
+ * One account's planner store on the stand-in server: its planning state in memory, the
+ * operations it has accepted (each operation id once), and a revision that rises with each.
  */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -47,6 +47,8 @@ export class PlannerStore {
     if (this.seen.has(operation.operation_id)) {
       return { status: 200, body: { ok: true, duplicate: true, revision } };
     }
+    // Copied before anything changes, so an operation that cannot be kept changes nothing.
+    const kept = structuredClone(operation);
     if (this.apply) {
       const draft = structuredClone(this.state);
       try {
@@ -64,7 +66,7 @@ export class PlannerStore {
     }
     this.state.revision = revision + 1;
     this.seen.add(operation.operation_id);
-    this.accepted.push(structuredClone(operation));
+    this.accepted.push(kept);
     return { status: 200, body: { ok: true, revision: revision + 1 } };
   }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../src/core/apiFailure";
 import { blankState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
-import { createStandIn } from "./app";
+import { createStandIn, processZone } from "./app";
 
 const signedIn = { Authorization: "Bearer tok-rules" };
 const post = (body: unknown) => ({
@@ -24,10 +24,15 @@ const createTask = {
 };
 
 describe("stand-in server rules", () => {
-  it("starts from the app's blank state and keeps a valid create in its snapshot", async () => {
+  it("starts from the app's blank state in the computer's own zone and keeps a valid create in its snapshot", async () => {
     const { app } = standIn();
     const before = await (await app.request("/api/v1/snapshot", { headers: signedIn })).json();
-    expect(before).toMatchObject({ ...blankState(), revision: 0 });
+    const blank = blankState();
+    expect(before).toMatchObject({
+      ...blank,
+      settings: { ...blank.settings, timezone: processZone() },
+      revision: 0,
+    });
     expect((await app.request("/api/v1/operations", post(createTask))).status).toBe(200);
     const after = await (await app.request("/api/v1/snapshot", { headers: signedIn })).json();
     expect(after.revision).toBe(1);
@@ -56,7 +61,8 @@ describe("stand-in server rules", () => {
       }
       expect(local).toBeInstanceOf(ApiFailure);
 
-      const { app, planner } = standIn();
+      const { app, recordsOf } = standIn();
+      const { planner } = recordsOf("tester");
       const res = await app.request("/api/v1/operations", post(operation));
       expect(res.status).toBe(local?.status);
       expect(await res.json()).toEqual({ message: local?.message });

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
-import type { MiddlewareHandler } from "hono";
+import type { AccountRecords } from "../accountRecords";
 
 /**
  * The stand-in server's accounts: users with scrypt password hashes, bearer tokens bound to
@@ -15,6 +15,8 @@ export interface Account {
   /** The zone the user record names; the planner's own zone is in its settings. */
   timezone: string;
   onboarding: Record<string, unknown> | null;
+  /** The account's own planning state, chat and bindings (`AccountRecords`). */
+  records: AccountRecords;
 }
 
 export interface DeviceEntry {
@@ -35,7 +37,6 @@ interface PairingCode {
 }
 
 const KEY_LENGTH = 32;
-const DEFAULT_TIMEZONE = "Asia/Shanghai";
 
 /** The progress of an account that has seen nothing yet. */
 function freshOnboarding(now: number): Record<string, unknown> {
@@ -68,27 +69,56 @@ export class Accounts {
   /** A newly registered account starts the first-run setup and the coach tutorial. */
   onboardNewAccounts = true;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly makeRecords: () => AccountRecords,
+    private readonly now: () => number = Date.now,
+    /** The zone a new account's user record names: the planner's zone of a new account. */
+    private readonly zone = "UTC",
+  ) {}
 
   find(username: string): Account | undefined {
     return this.users.get(username.toLowerCase());
   }
 
-  async create(username: string, password: string, displayName: string): Promise<Account> {
-    const salt = randomBytes(16);
-    const account: Account = {
+  /**
+   * Makes a new account, or null when the name is taken. The name is claimed and the role
+   * decided before the hash is awaited, so parallel registrations of one name give one
+   * account and only the very first account owns the server.
+   */
+  async create(username: string, password: string, displayName: string): Promise<Account | null> {
+    const key = username.toLowerCase();
+    if (this.users.has(key)) return null;
+    const account = this.blankAccount(username, displayName || username);
+    if (this.onboardNewAccounts) account.onboarding = freshOnboarding(this.now());
+    this.users.set(key, account);
+    try {
+      account.hash = await hashPassword(password, account.salt);
+    } catch (error) {
+      if (this.users.get(key) === account) this.users.delete(key);
+      throw error;
+    }
+    return account;
+  }
+
+  /** An account no password opens yet: the random hash matches no text. */
+  private blankAccount(username: string, displayName: string): Account {
+    return {
       id: `u-${randomBytes(6).toString("hex")}`,
       username,
-      displayName: displayName || username,
+      displayName,
       // The first account owns the server.
       role: this.users.size === 0 ? "admin" : "member",
-      salt,
-      hash: await hashPassword(password, salt),
-      timezone: DEFAULT_TIMEZONE,
-      onboarding: this.onboardNewAccounts ? freshOnboarding(this.now()) : null,
+      salt: randomBytes(16),
+      hash: randomBytes(KEY_LENGTH),
+      timezone: this.zone,
+      onboarding: null,
+      records: this.makeRecords(),
     };
-    this.users.set(username.toLowerCase(), account);
-    return account;
+  }
+
+  /** Every account, oldest first. */
+  all(): Account[] {
+    return [...this.users.values()];
   }
 
   async check(username: string, password: string): Promise<Account | null> {
@@ -112,17 +142,7 @@ export class Accounts {
   admit(token: string, username = "tester"): void {
     let account = this.find(username);
     if (!account) {
-      account = {
-        id: `u-${randomBytes(6).toString("hex")}`,
-        username,
-        displayName: username,
-        role: this.users.size === 0 ? "admin" : "member",
-        // No password opens this account: the salt and hash match no text.
-        salt: randomBytes(16),
-        hash: randomBytes(KEY_LENGTH),
-        timezone: DEFAULT_TIMEZONE,
-        onboarding: null,
-      };
+      account = this.blankAccount(username, username);
       this.users.set(username.toLowerCase(), account);
     }
     this.tokens.set(token, {
@@ -136,14 +156,26 @@ export class Accounts {
     const match = /^Bearer (.+)$/.exec(header ?? "");
     const token = match?.[1];
     const entry = token ? this.tokens.get(token) : undefined;
-    const account = entry && [...this.users.values()].find((a) => a.id === entry.accountId);
+    const account = entry && this.byId(entry.accountId);
     return token && entry && account ? { token, entry, account } : null;
   }
 
-  /** The signed-in user's and device's records, as the snapshot carries them. */
-  identity(header: string | undefined): { user?: Record<string, unknown>; device?: DeviceEntry } {
-    const signedIn = this.bearer(header);
-    return signedIn ? { user: userRecord(signedIn.account), device: signedIn.entry.device } : {};
+  byId(id: string): Account | undefined {
+    for (const account of this.users.values()) if (account.id === id) return account;
+    return undefined;
+  }
+
+  /** The signed-in user's record, as the snapshot and the sign-in answers carry it. */
+  userRecord(account: Account): Record<string, unknown> {
+    const user: Record<string, unknown> = {
+      id: account.id,
+      username: account.username,
+      display_name: account.displayName,
+      role: account.role,
+      timezone: account.timezone,
+    };
+    if (account.onboarding) user.onboarding = account.onboarding;
+    return user;
   }
 
   revoke(token: string): void {
@@ -168,7 +200,7 @@ export class Accounts {
     const entry = this.codes.get(code);
     this.codes.delete(code);
     if (!entry || entry.expiresAt <= this.now()) return null;
-    return [...this.users.values()].find((a) => a.id === entry.accountId) ?? null;
+    return this.byId(entry.accountId) ?? null;
   }
 
   reset(): void {
@@ -178,27 +210,4 @@ export class Accounts {
     this.registrationOpen = true;
     this.onboardNewAccounts = true;
   }
-}
-
-export const UNAUTHORIZED = { message: "登录已过期，请重新登录。", code: "UNAUTHORIZED" };
-
-/** Answers 401 unless the request carries a token we issued. */
-export function requireToken(accounts: Accounts): MiddlewareHandler {
-  return async (c, next) => {
-    if (c.req.method === "OPTIONS") return next();
-    if (!accounts.bearer(c.req.header("Authorization"))) return c.json(UNAUTHORIZED, 401);
-    return next();
-  };
-}
-
-export function userRecord(account: Account): Record<string, unknown> {
-  const user: Record<string, unknown> = {
-    id: account.id,
-    username: account.username,
-    display_name: account.displayName,
-    role: account.role,
-    timezone: account.timezone,
-  };
-  if (account.onboarding) user.onboarding = account.onboarding;
-  return user;
 }

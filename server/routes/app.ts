@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
-import type { StandIn } from "../app";
-import type { ControlPanel } from "../control";
-import type { JsonObject, PlannerStore } from "../planner";
-import { type Accounts, requireToken } from "./accounts";
+import { Hono } from "hono";
+import type { JsonObject } from "../planner";
+import type { Accounts } from "./accounts";
+import { bodyOf } from "./body";
+import { requireToken, type StandInEnv } from "./signedIn";
 
 /**
  * The app package the stand-in offers: the "/api/v1/app/latest" entry and the bytes behind
@@ -35,24 +36,30 @@ const blankScript = (): AppPackageScript => ({
   cutAfter: null,
 });
 
-export function mountAppRoutes(
-  app: StandIn["app"],
-  stand: { control: ControlPanel; planner: PlannerStore; accounts: Accounts; exposeControl: boolean },
-): AppPackageScript {
-  const script = blankScript();
-  const { control, planner } = stand;
-  app.use("/api/v1/app/*", requireToken(stand.accounts));
-  const reset = () => {
-    Object.assign(script, blankScript());
-    delete planner.state.app_latest;
-  };
-  control.onClearRules(reset);
+/** The script a fresh stand-in starts with, and returns to when the fault rules are cleared. */
+export function blankAppPackage(): AppPackageScript {
+  return blankScript();
+}
 
-  app.get("/api/v1/app/latest", (c) =>
+export function resetAppPackage(script: AppPackageScript): void {
+  Object.assign(script, blankScript());
+}
+
+/** The snapshot's "app_latest" entry, when the script puts one there. */
+export function appLatestEntry(script: AppPackageScript): { app_latest?: JsonObject } {
+  return script.snapshot && script.latest ? { app_latest: structuredClone(script.latest) } : {};
+}
+
+/** "/api/v1/app": the offer and the package, for every signed-in account. */
+export function appPackageRoutes(accounts: Accounts, script: AppPackageScript): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
+  routes.use("*", requireToken(accounts));
+
+  routes.get("/latest", (c) =>
     script.latest ? c.json(script.latest) : c.json({ message: "电脑上还没有发布手机版安装包" }, 404),
   );
 
-  app.get("/api/v1/app/download", (c) => {
+  routes.get("/download", (c) => {
     const bytes = script.bytes;
     if (!bytes) return c.json({ message: "电脑上还没有安装包" }, 404);
     const headers: Record<string, string> = { "Content-Type": "application/vnd.android.package-archive" };
@@ -62,11 +69,14 @@ export function mountAppRoutes(
     const breakOff = (fail: () => void) => (socket ? socket.destroy() : fail());
     return new Response(packageStream(bytes, { ...script }, breakOff), { status: 200, headers });
   });
+  return routes;
+}
 
-  if (!stand.exposeControl) return script;
-
-  app.post("/__control/app", async (c) => {
-    const body = (await c.req.json()) as ControlBody;
+/** "/__control/app" (test mode only): scripts the offer and the package. */
+export function appPackageControl(script: AppPackageScript): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
+  routes.post("/", async (c) => {
+    const body = (await bodyOf(c)) as ControlBody;
     if (body.latest !== undefined) script.latest = body.latest;
     if (body.snapshot !== undefined) script.snapshot = body.snapshot;
     if (body.package !== undefined) script.bytes = body.package === null ? null : packageBytes(body.package);
@@ -74,8 +84,6 @@ export function mountAppRoutes(
     if (body.chunk !== undefined) script.chunk = Math.max(1, body.chunk);
     if (body.delay_ms !== undefined) script.delayMs = body.delay_ms;
     if (body.cut_after !== undefined) script.cutAfter = body.cut_after;
-    if (script.snapshot && script.latest) planner.state.app_latest = structuredClone(script.latest);
-    else delete planner.state.app_latest;
     const bytes = script.bytes;
     return c.json({
       ok: true,
@@ -83,11 +91,11 @@ export function mountAppRoutes(
       sha256: bytes ? createHash("sha256").update(bytes).digest("hex") : null,
     });
   });
-  app.delete("/__control/app", (c) => {
-    reset();
+  routes.delete("/", (c) => {
+    resetAppPackage(script);
     return c.json({ ok: true });
   });
-  return script;
+  return routes;
 }
 
 interface ControlBody {

@@ -190,7 +190,7 @@ describe("the stand-in assistant", () => {
     expect((await a("POST", "/messages", { text: "你好" })).body.code).toBe("DAILY_LIMIT");
   });
 
-  it("keeps each account's chat and settings apart", async () => {
+  it("keeps each account's chat apart, and lets only the computer's owner change the service", async () => {
     const { app, a } = await rig();
     await a("POST", "/messages", { text: "你好" });
     const other = await app.request("/api/v1/auth/register", {
@@ -204,6 +204,8 @@ describe("the stand-in assistant", () => {
     });
     const token = ((await other.json()) as Json).token as string;
     expect((await call(app, "GET", "/api/v1/assistant/messages", token)).body.messages).toEqual([]);
-    expect((await call(app, "GET", "/api/v1/assistant/config", token)).body.configured).toBe(false);
+    expect((await call(app, "GET", "/api/v1/assistant/config", token)).body.configured).toBe(true);
+    const refused = await call(app, "POST", "/api/v1/assistant/config", token, { clear_key: true });
+    expect(refused).toMatchObject({ status: 403, body: { code: "OWNER_ONLY" } });
   });
 });

@@ -1,6 +1,8 @@
 import { Hono } from "hono";
-import { type Accounts, requireToken, UNAUTHORIZED, userRecord } from "./accounts";
+import type { Accounts } from "./accounts";
 import { type Body, bodyOf, text } from "./body";
+import { requireToken, type StandInEnv, signedIn } from "./signedIn";
+import { SignInThrottle, tooManyAttempts } from "./signInThrottle";
 
 const USERNAME = /^[A-Za-z0-9_.-]{3,32}$/;
 const MAX_DISPLAY_NAME = 40;
@@ -44,8 +46,13 @@ function meProblem(body: Body): { message: string; code: string } | null {
 }
 
 /** Registration, sign-in, sign-out and the signed-in user's record. */
-export function authRoutes(accounts: Accounts): Hono {
-  const routes = new Hono();
+export function authRoutes(accounts: Accounts, throttle: SignInThrottle): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
+  const answer = (token: string, account: Parameters<Accounts["userRecord"]>[0], device: object) => ({
+    token,
+    user: accounts.userRecord(account),
+    device,
+  });
 
   routes.post("/auth/register", async (c) => {
     const body = await bodyOf(c);
@@ -60,47 +67,53 @@ export function authRoutes(accounts: Accounts): Hono {
     if (password.length < MIN_PASSWORD) {
       return c.json({ message: "密码太短。", code: "WEAK_PASSWORD" }, 422);
     }
-    if (accounts.find(username)) return c.json({ message: "用户名已被占用。", code: "USERNAME_TAKEN" }, 409);
     const account = await accounts.create(username, password, text(body.display_name).trim());
+    if (!account) return c.json({ message: "用户名已被占用。", code: "USERNAME_TAKEN" }, 409);
     const device = deviceOf(body);
-    const token = accounts.issue(account, device);
-    return c.json({ token, user: userRecord(account), device }, 201);
+    return c.json(answer(accounts.issue(account, device), account, device), 201);
   });
 
   routes.post("/auth/login", async (c) => {
     const body = await bodyOf(c);
-    const account = await accounts.check(text(body.username), text(body.password));
-    if (!account) return c.json({ message: "用户名或密码不对。", code: "INVALID_CREDENTIALS" }, 401);
+    const username = text(body.username);
+    const keys = SignInThrottle.keys(username, c.env?.incoming?.socket?.remoteAddress ?? "in-process");
+    const wait = throttle.waitMs(keys);
+    if (wait > 0) {
+      c.header("Retry-After", String(Math.ceil(wait / 1000)));
+      return c.json(tooManyAttempts(wait), 429);
+    }
+    const account = await accounts.check(username, text(body.password));
+    if (!account) {
+      throttle.failed(keys);
+      return c.json({ message: "用户名或密码不对。", code: "INVALID_CREDENTIALS" }, 401);
+    }
+    throttle.succeeded(keys);
     const device = deviceOf(body);
-    return c.json({ token: accounts.issue(account, device), user: userRecord(account), device });
+    return c.json(answer(accounts.issue(account, device), account, device));
   });
 
   routes.use("/auth/logout", requireToken(accounts));
   routes.post("/auth/logout", (c) => {
-    const signedIn = accounts.bearer(c.req.header("Authorization"));
-    if (signedIn) accounts.revoke(signedIn.token);
+    accounts.revoke(signedIn(c).token);
     return c.json({ ok: true });
   });
 
   routes.use("/me", requireToken(accounts));
   routes.get("/me", (c) => {
-    const signedIn = accounts.bearer(c.req.header("Authorization"));
-    if (!signedIn) return c.json(UNAUTHORIZED, 401);
-    return c.json({ user: userRecord(signedIn.account), device: signedIn.entry.device });
+    const { account, entry } = signedIn(c);
+    return c.json({ user: accounts.userRecord(account), device: entry.device });
   });
 
   // Onboarding progress, the display name and the zone travel with the user record.
   routes.patch("/me", async (c) => {
-    const signedIn = accounts.bearer(c.req.header("Authorization"));
-    if (!signedIn) return c.json(UNAUTHORIZED, 401);
+    const { account, entry } = signedIn(c);
     const body = await bodyOf(c);
     const problem = meProblem(body);
     if (problem) return c.json(problem, 422);
-    const account = signedIn.account;
     if (isObject(body.onboarding)) account.onboarding = body.onboarding;
     if (typeof body.display_name === "string") account.displayName = body.display_name.trim();
     if (typeof body.timezone === "string") account.timezone = body.timezone;
-    return c.json({ user: userRecord(account), device: signedIn.entry.device });
+    return c.json({ user: accounts.userRecord(account), device: entry.device });
   });
 
   return routes;

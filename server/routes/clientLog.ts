@@ -9,20 +9,31 @@ export interface ClientLogEntry {
   at: string;
 }
 
+const MAX_ENTRIES = 500;
+
+/**
+ * The first `max` characters of a text as a string of their own. A plain slice may keep the
+ * whole request text alive behind it, so a flood of large reports would stay in memory.
+ */
+export function ownCopy(value: unknown, max: number): string {
+  const cut = text(value).slice(0, max);
+  return Buffer.from(cut, "utf8").toString("utf8");
+}
+
 /** Reports from the app; open without a token, since sign-in trouble is what it mostly reports. */
 export function clientLogRoutes(log: ClientLogEntry[], now: () => number): Hono {
   const routes = new Hono();
   routes.post("/", async (c) => {
     const body = await bodyOf(c);
     log.push({
-      source: text(body.source),
-      version: text(body.version),
-      platform: text(body.platform),
+      source: ownCopy(body.source, 100),
+      version: ownCopy(body.version, 100),
+      platform: ownCopy(body.platform, 100),
       // A report is a few lines, never a dump.
-      message: text(body.message).slice(0, 4000),
+      message: ownCopy(body.message, 4000),
       at: new Date(now()).toISOString(),
     });
-    if (log.length > 500) log.splice(0, log.length - 500);
+    if (log.length > MAX_ENTRIES) log.splice(0, log.length - MAX_ENTRIES);
     return c.json({ ok: true });
   });
   return routes;

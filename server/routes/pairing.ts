@@ -1,16 +1,15 @@
 import { Hono } from "hono";
-import { type Accounts, requireToken, UNAUTHORIZED } from "./accounts";
+import type { Accounts } from "./accounts";
 import { bodyOf, text } from "./body";
+import { requireToken, type StandInEnv, signedIn } from "./signedIn";
 
 /** One-time codes: a signed-in device asks for one, another device trades it for a token. */
-export function pairingRoutes(accounts: Accounts): Hono {
-  const routes = new Hono();
+export function pairingRoutes(accounts: Accounts): Hono<StandInEnv> {
+  const routes = new Hono<StandInEnv>();
 
   routes.use("/code", requireToken(accounts));
   routes.post("/code", (c) => {
-    const signedIn = accounts.bearer(c.req.header("Authorization"));
-    if (!signedIn) return c.json(UNAUTHORIZED, 401);
-    const { code, expiresAt } = accounts.pairingCode(signedIn.account);
+    const { code, expiresAt } = accounts.pairingCode(signedIn(c).account);
     return c.json({ code, expires_at: new Date(expiresAt).toISOString() });
   });
 

@@ -186,7 +186,8 @@ describe("stand-in assistant and channels", () => {
       const token = await registered(app);
       const early = await answer(app, "POST", `/api/v1/${channel}/test`, {}, token);
       expect(early).toMatchObject({ status: 409, body: { message: refusal, code: "NOT_BOUND" } });
-      await app.request(`/__control/channels/${channel}/bind`, { method: "POST" });
+      const { code } = (await answer(app, "POST", `/api/v1/channels/${channel}/bind-code`, {}, token)).body;
+      await call(app, "POST", `/__control/channels/${channel}/bind`, { code });
       expect((await answer(app, "POST", `/api/v1/${channel}/test`, {}, token)).body).toEqual({ ok: true });
       const outbox = await answer(app, "GET", `/api/v1/${channel}/outbox`, undefined, token);
       expect(outbox.body.messages).toEqual([
@@ -200,7 +201,7 @@ describe("stand-in assistant and channels", () => {
     const token = await registered(app);
     const code = await answer(app, "POST", "/api/v1/channels/wechat/bind-code", {}, token);
     expect(code.body.code).toMatch(/^\d{6}$/);
-    await app.request("/__control/channels/wechat/bind", { method: "POST" });
+    await call(app, "POST", "/__control/channels/wechat/bind", { code: code.body.code });
     expect((await answer(app, "GET", "/api/v1/channels/bindings", undefined, token)).body.items).toEqual([
       { channel: "wechat" },
     ]);

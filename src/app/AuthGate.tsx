@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import type { PlannerController } from "../core/controller";
 import { SyncText } from "../core/syncNotices";
-import { PlannerHome } from "../home/PlannerHome";
+import { OnboardingHost } from "../onboarding/OnboardingHost";
 import { LoginPage } from "../pages/LoginPage";
 import { SessionLoadingPage } from "../pages/SessionLoadingPage";
 import type { ReminderService } from "../reminders/service";
@@ -22,8 +22,8 @@ const nextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(ru
 
 /**
  * Chooses between the loading page, the login page and the signed-in screens from the
- * controller alone. The signed-in root stands where onboarding will: a user record without
- * onboarding progress gets the plain home screen.
+ * controller alone. Signed in, the onboarding host decides between the first-run setup and
+ * the home.
  */
 export function AuthGate({
   controller,
@@ -47,7 +47,7 @@ export function AuthGate({
   if (controller.sessionReady !== true) return <SessionLoadingPage />;
   if (controller.authenticated)
     return (
-      <PlannerHome controller={controller} reminders={reminders} updates={updates} screens={homeScreens} />
+      <OnboardingHost controller={controller} reminders={reminders} updates={updates} screens={homeScreens} />
     );
   // Someone sent back here by an expired session is told why.
   const notice = controller.syncError === SyncText.expired ? controller.syncError : null;

@@ -78,10 +78,12 @@ function start(root: HTMLElement): void {
   // Journeys drive the queue through the controller itself; only test builds carry this.
   if (import.meta.env.MODE === "test") {
     void booted.then(({ controller }) => {
-      (window as { __kelora?: unknown }).__kelora = {
+      const w = window as { __kelora?: object };
+      w.__kelora = {
+        ...w.__kelora,
         submit: controller.submit.bind(controller),
         pending: () => controller.pending.length,
-        blocks: () => controller.blocks,
+        state: () => controller.state,
       };
     });
   }

@@ -66,4 +66,13 @@ describe("the screen map", () => {
     expect(snacks).toEqual(["网络断了"]);
     home.dispose();
   });
+
+  it("gives the add button the task sheet, loaded on first press", async () => {
+    const { home } = renderHome(null);
+    home.mount();
+    expect(home.dialogs.open).toHaveLength(0);
+    homeScreens.taskDialog?.(home);
+    await vi.waitFor(() => expect(home.dialogs.open).toHaveLength(1), { timeout: 10_000 });
+    home.dispose();
+  });
 });

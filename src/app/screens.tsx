@@ -1,13 +1,15 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { EmptyTabPage } from "../home/EmptyTabPage";
+import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
+import { TestHooks } from "./testHooks";
 
 /** The failed load of a screen's code, as the user is told it. */
-export const SCREEN_LOAD_FAILED = "这一页没能打开，请检查网络后重试。";
+export const SCREEN_LOAD_FAILED = "这一页没能打开，请稍后重试。";
 
 /** A page's code: loaded on first use, and loaded afresh after a failure when asked. */
 class PageCode {
@@ -85,6 +87,14 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
 
 export const homeScreens: HomeScreens = {
   page(tab) {
-    return pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+    const page = pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+    if (import.meta.env.MODE !== "test") return page;
+    return (
+      <>
+        <TestHooks />
+        {page}
+      </>
+    );
   },
+  taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
 };

@@ -1,20 +1,8 @@
 import { MAX_JSON_DEPTH, nestsDeeperThan } from "./jsonDepth";
 import type { JsonMap } from "./records";
+import { type Timers, withDeadline } from "./timers";
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
-
-/** The timers the controller uses; tests step them by hand. */
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (run, ms) => setInterval(run, ms),
-};
 
 /** No complete answer came within the time-out; its answer, should it come, is ignored. */
 export class RequestTimeout extends Error {
@@ -24,26 +12,8 @@ export class RequestTimeout extends Error {
   }
 }
 
-/**
- * Runs `work` with a signal that aborts after `ms`; fails with `RequestTimeout` when the
- * time runs out first, even if `work` ignores the signal.
- */
-export function withDeadline<T>(
-  timers: Timers,
-  ms: number,
-  work: (signal: AbortSignal) => Promise<T>,
-): Promise<T> {
-  const abort = new AbortController();
-  let handle: unknown;
-  const expired = new Promise<never>((_, reject) => {
-    handle = timers.setTimeout(() => {
-      const error = new RequestTimeout(ms);
-      abort.abort(error);
-      reject(error);
-    }, ms);
-  });
-  return Promise.race([work(abort.signal), expired]).finally(() => timers.clearTimeout(handle));
-}
+/** The failure of a request whose time-out ran out, for `withDeadline`. */
+export const requestTimedOut = (ms: number): Error => new RequestTimeout(ms);
 
 export interface RawAnswer {
   status: number;
@@ -70,11 +40,16 @@ export async function sendJson(fetch: FetchLike, timers: Timers, options: SendOp
   const bare = options.method === "GET" || options.method === "DELETE";
   const init: RequestInit = { method: bare ? options.method : "POST", headers };
   if (!bare) init.body = JSON.stringify(options.body ?? null);
-  return withDeadline(timers, options.timeoutMs, async (signal) => {
-    const response = await fetch(options.url, { ...init, signal });
-    const bytes = await response.arrayBuffer();
-    return { status: response.status, body: decodeObject(bytes) };
-  });
+  return withDeadline(
+    timers,
+    options.timeoutMs,
+    async (signal) => {
+      const response = await fetch(options.url, { ...init, signal });
+      const bytes = await response.arrayBuffer();
+      return { status: response.status, body: decodeObject(bytes) };
+    },
+    requestTimedOut,
+  );
 }
 
 function decodeObject(bytes: ArrayBuffer): JsonMap | null {

@@ -1,12 +1,13 @@
 import { MemorySecureStore } from "../platform/secureStore/memory";
 import { ApiFailure } from "./apiFailure";
-import type { FetchLike, Timers } from "./client";
+import type { FetchLike } from "./client";
 import { ManualClock } from "./clock";
 import { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 import { DeviceStore } from "./deviceStore";
 import type { PreservedConflict } from "./plannerRecord";
 import { blankState, type JsonMap, type Operation, type PlannerState } from "./records";
 import type { PlannerSession } from "./session";
+import type { Timers } from "./timers";
 
 /**
  * A small rule set for controller tests: a kind ending in ".refuse" changes the state and

@@ -4,7 +4,7 @@ import { ApiFailure } from "./apiFailure";
 import * as account from "./auth/accountFlow";
 import { normalizeServerUrl } from "./auth/addressRules";
 import type { RequestOptions, SessionHost } from "./auth/sessionHost";
-import { type FetchLike, sendJson, systemTimers, type Timers } from "./client";
+import { type FetchLike, sendJson } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
 import { formatInstant, tryParseInstant } from "./instant";
@@ -59,6 +59,7 @@ import {
   refusedNotice,
   SyncText,
 } from "./syncNotices";
+import { systemTimers, type Timers } from "./timers";
 import { uuidV4 } from "./uuid";
 
 /** The client's copy of the server's rules: changes the state it is given, or throws. */

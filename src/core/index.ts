@@ -15,7 +15,7 @@ export { localTimeCandidates } from "./calendar/localTimeCandidates";
 export { type SliceLane, sliceLanes } from "./calendar/sliceLanes";
 export { taskState } from "./calendar/taskState";
 export { utcOffset } from "./calendar/utcOffset";
-export { type FetchLike, RequestTimeout, systemTimers, type Timers } from "./client";
+export { type FetchLike, RequestTimeout } from "./client";
 export { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 export {
   DeviceStore,
@@ -44,3 +44,4 @@ export { find } from "./rules/support";
 export { DEFAULT_SERVER_URL, isLoopbackAddress } from "./serverAddress";
 export type { PlannerSession, SessionContext, SessionFactory } from "./session";
 export { kindLabel, SyncText } from "./syncNotices";
+export { DeadlineError, systemTimers, type Timers, withDeadline } from "./timers";

@@ -1,6 +1,7 @@
-import type { FetchLike, Timers } from "./client";
+import type { FetchLike } from "./client";
 import type { DeviceStore } from "./deviceStore";
 import type { UserRecord } from "./records";
+import type { Timers } from "./timers";
 
 /**
  * What the controller needs of the sign-in session. The sign-in session itself (login,

@@ -16,7 +16,6 @@ import { editTask } from "../sheets/editTaskSheet";
 import { resolvePlannedTime } from "../sheets/plannedTimeDialog";
 import { showPlanProposal } from "../sheets/replanSheet";
 import { rescheduleDialog } from "../sheets/rescheduleSheet";
-import type { SheetHome } from "../sheets/sheetHome";
 import { taskDialog } from "../sheets/taskSheet";
 import { useInkPalette } from "../theme/InkTheme";
 import { Button, inkText, useOwnedDialogs } from "../widgets";
@@ -116,8 +115,7 @@ export function SheetsGallery({
       dialogs,
       timers: stillTimers,
     });
-    // The sample planner is a whole controller; the home only declares what its shell reads.
-    return store as unknown as PlannerHomeStore & SheetHome;
+    return store;
   });
   home.paletteInUse = useInkPalette();
   useEffect(() => {

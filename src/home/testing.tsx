@@ -104,3 +104,11 @@ export function renderHome(view: ReactNode | ((rig: HomeRig) => ReactNode), opti
   );
   return { ...rig, ...result };
 }
+
+/** Wednesday 12 March 2025, 09:00 in Shanghai: a mid-week morning for the day and week views. */
+export const WEDNESDAY_NINE = "2025-03-12T01:00:00Z";
+
+/** The home's day selection, as one value a test can compare. */
+export function selectionOf(home: PlannerHomeStore): [string, boolean, string | null] {
+  return [home.selectedDay.toString(), home.followToday, home.focusedBlockId];
+}

@@ -1,7 +1,8 @@
-import type { FetchLike, Timers } from "../core/client";
+import type { FetchLike } from "../core/client";
 import type { Clock } from "../core/clock";
 import type { KeyValueStore } from "../core/deviceStore";
 import type { DeviceRecord, JsonMap, PlannerSettings, UserRecord } from "../core/records";
+import type { Timers } from "../core/timers";
 
 /** The sign-in session as onboarding sees it: it reads the user and replaces it after an upload. */
 export interface OnboardingSession {

@@ -1,5 +1,6 @@
-import { withDeadline } from "../core/client";
+import { requestTimedOut } from "../core/client";
 import type { UserRecord } from "../core/records";
+import { withDeadline } from "../core/timers";
 import type { OnboardingPlanner, UploadBody } from "./planner";
 import { isObject } from "./progress";
 
@@ -22,13 +23,17 @@ export async function patchMe(
 ): Promise<UploadOutcome> {
   try {
     // The time limit is for the answer to arrive; its body is then read whole.
-    const response = await withDeadline(planner.timers, UPLOAD_TIMEOUT_MS, (signal) =>
-      planner.fetch(`${planner.serverUrl}/api/v1/me`, {
-        method: "PATCH",
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-        signal,
-      }),
+    const response = await withDeadline(
+      planner.timers,
+      UPLOAD_TIMEOUT_MS,
+      (signal) =>
+        planner.fetch(`${planner.serverUrl}/api/v1/me`, {
+          method: "PATCH",
+          headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+          body: JSON.stringify(body),
+          signal,
+        }),
+      requestTimedOut,
     );
     if (response.status >= 500) return { kind: "retry" };
     if (response.status >= 400) return { kind: "refused", status: response.status };

@@ -3,6 +3,7 @@ import { type Clock, systemClock } from "../core/clock";
 import type { KeyValueStore } from "../core/deviceStore";
 import { ChangeNotifier } from "../core/notifier";
 import type { JsonMap, PlannerState } from "../core/records";
+import { DeadlineError, systemTimers, type Timers, withDeadline } from "../core/timers";
 import {
   PAYLOAD_PREFIX,
   type ReminderDriver,
@@ -10,7 +11,6 @@ import {
   reminderId,
 } from "../platform/notifications/port";
 import { buildReminders } from "./buildReminders";
-import { DeadlineError, globalTimers, type Timers, withDeadline } from "./deadline";
 import { registryEntry } from "./item";
 
 /** What the service needs of the planner controller. */
@@ -108,7 +108,7 @@ export class ReminderService extends ChangeNotifier {
   ) {
     super();
     this.clock = options.clock ?? systemClock;
-    this.timers = options.timers ?? globalTimers;
+    this.timers = options.timers ?? systemTimers;
     this.log = options.log ?? ((line) => console.info(line));
   }
 
@@ -166,7 +166,7 @@ export class ReminderService extends ChangeNotifier {
     this.running = run;
     const loop = this.loop(run, this.lastLoop);
     this.lastLoop = loop;
-    run.done = withDeadline(loop, REFRESH_LIMIT_MS, this.timers).catch((error: unknown) => {
+    run.done = withDeadline(this.timers, REFRESH_LIMIT_MS, () => loop).catch((error: unknown) => {
       // The late loop stops after its current pass; the next request starts a loop that waits for it.
       if (this.running === run) this.running = undefined;
       this._status = STATUS.refreshFailed + errorText(error);
@@ -178,14 +178,14 @@ export class ReminderService extends ChangeNotifier {
   async enable(): Promise<void> {
     try {
       this.log(`[rem] enable tapped (init=${this._initialized}, enabled=${this._enabled})`);
-      if (!this._initialized) await withDeadline(this.initialize(), ENABLE_LIMIT_MS, this.timers);
+      if (!this._initialized) await withDeadline(this.timers, ENABLE_LIMIT_MS, () => this.initialize());
       this.log(`[rem] after init: initialized=${this._initialized} supported=true`);
       if (!this._initialized) {
         this._status = STATUS.stillUninitialized;
         this.notifyListeners();
         return;
       }
-      this._enabled = await withDeadline(this.driver.requestPermission(), ENABLE_LIMIT_MS, this.timers);
+      this._enabled = await withDeadline(this.timers, ENABLE_LIMIT_MS, () => this.driver.requestPermission());
       this.log(`[rem] requestPermission -> ${this._enabled}`);
       await this.store.write(ENABLED_KEY, String(this._enabled));
       await this.refresh(true);

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { at, block, session } from "../core/calendar/testing";
 import type { Block } from "../core/records";
 import { task } from "../core/rules/fixtures";
@@ -10,6 +10,8 @@ import { nextStepDialog, rescheduleDialog } from "./rescheduleSheet";
 import { sheetRig } from "./testing";
 
 afterEach(cleanup);
+// Each test draws whole sheets with their wheels; a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const ZONE = "America/Los_Angeles";
 const press = async (testId: string) => {

@@ -153,7 +153,7 @@ function CategoriesCard({ home }: { home: SheetHome }) {
   const projects = home.controller.projects;
   const archived = archivedCategories(projects);
   return (
-    <InkCard padding={24} radius={22} data-testid="categories.panel">
+    <InkCard padding={24} radius={22} className={styles.fullWidth} data-testid="categories.panel">
       <div className={styles.card}>
         <h2 className={`${text.titleMedium} ${styles.line}`}>{CategoryText.heading}</h2>
         <p className={`${text.bodySmall} ${styles.line} ${styles.gap6}`}>{CategoryText.note}</p>

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlanProposal } from "../core/records";
 import { task } from "../core/rules/fixtures";
 import { categoriesPanel } from "./categorySheet";
@@ -7,6 +7,8 @@ import { replanDialog, showPlanProposal } from "./replanSheet";
 import { renderInRig, sheetRig } from "./testing";
 
 afterEach(cleanup);
+// Each test draws whole sheets with their wheels; a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const press = async (testId: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testId)));

@@ -1,6 +1,7 @@
 import type { Temporal } from "temporal-polyfill";
 import type { Planner } from "../core/planner";
 import type { Block, ExecutionSession, Task } from "../core/records";
+import type { HomeTab } from "../home/tabs";
 import type { Argb } from "../theme/color";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 
@@ -10,7 +11,7 @@ export interface SheetHome {
   readonly dialogs: OwnedDialogs;
   /** Still part of the shown screen: steps after a wait run only while it is. */
   readonly mounted: boolean;
-  tab: number;
+  tab: HomeTab;
   selectedDay: Temporal.PlainDate;
   followToday: boolean;
   focusedBlockId: string | null;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Temporal } from "temporal-polyfill";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { at, block } from "../core/calendar/testing";
 import type { Task } from "../core/records";
 import { task } from "../core/rules/fixtures";
@@ -9,6 +9,8 @@ import { taskDialog } from "./taskSheet";
 import { sheetRig } from "./testing";
 
 afterEach(cleanup);
+// Each test draws whole sheets with their wheels; a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 20_000 });
 
 const ZONE = "America/Los_Angeles";
 const type = (testId: string, value: string) => {

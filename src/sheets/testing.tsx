@@ -11,7 +11,6 @@ import { BackStack } from "../platform/back/stack";
 import { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import { InkRoot } from "../widgets/InkRoot";
-import type { SheetHome } from "./sheetHome";
 
 export interface SheetRigOptions {
   /** The local planning state; the scripted server starts from the same one. */
@@ -45,7 +44,7 @@ export function sheetRig(options: SheetRigOptions = {}) {
   const back = new FakeBackButton();
   const backStack = new BackStack(back);
   const view = render(<InkRoot back={backStack} dialogs={dialogs} />);
-  const home = store as unknown as SheetHome & PlannerHomeStore;
+  const home = store;
   const kinds = () => h.controller.pending.map((op) => op.kind);
   return { ...h, home, dialogs, snacks, back, backStack, view, kinds };
 }

@@ -1,3 +1,5 @@
+import { RUNNING_VERSION } from "../core/runningVersion";
+
 const VERSION_PATTERN = /^(\d+\.\d+\.\d+)\+(\d+)$/;
 
 /** A version as the server and the app write it, "1.3.1+41". Only the build number is ever compared. */
@@ -14,8 +16,8 @@ export class AppVersion {
     return new AppVersion(match[1] as string, Number.parseInt(match[2] as string, 10));
   }
 
-  /** The running build; raise it with every release. */
-  static readonly current: AppVersion = AppVersion.parse("1.3.1+41");
+  /** The running build. */
+  static readonly current: AppVersion = AppVersion.parse(RUNNING_VERSION);
 
   toString(): string {
     return `${this.name}+${this.build}`;

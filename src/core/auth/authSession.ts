@@ -1,9 +1,10 @@
 import { ApiFailure } from "../apiFailure";
-import { type FetchLike, sendJson, systemTimers, type Timers } from "../client";
+import { type FetchLike, sendJson } from "../client";
 import { StoreKey } from "../deviceStore";
 import type { DeviceRecord, JsonMap, UserRecord } from "../records";
 import { describeError } from "../requests/http";
 import type { PlannerSession, SessionFactory } from "../session";
+import { systemTimers, type Timers } from "../timers";
 import { normalizeBaseUrl } from "./addressRules";
 
 /** What the session keeps on the device: a few string keys and the bearer token. */

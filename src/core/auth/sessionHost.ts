@@ -1,6 +1,7 @@
-import type { FetchLike, Timers } from "../client";
+import type { FetchLike } from "../client";
 import type { JsonMap, Operation } from "../records";
 import type { PlannerSession } from "../session";
+import type { Timers } from "../timers";
 import { AuthSession } from "./authSession";
 
 /** How one of the controller's JSON requests is sent. */

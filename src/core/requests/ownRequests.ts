@@ -1,6 +1,8 @@
 import { ApiFailure } from "../apiFailure";
 import type { SessionHost } from "../auth/sessionHost";
-import { withDeadline } from "../client";
+import { requestTimedOut } from "../client";
+import { RUNNING_VERSION } from "../runningVersion";
+import { withDeadline } from "../timers";
 import type { DownloadStream } from "./formats";
 import { jsonObjectOf, streamedDownload, textUntil } from "./http";
 import { NO_SERVER } from "./serverRequests";
@@ -10,7 +12,6 @@ const UPLOAD_MS = 120_000;
 const DOWNLOAD_HEADERS_MS = 30_000;
 const CLIENT_LOG_MS = 3_000;
 /** The running build, as the update service reports it. */
-export const RUNNING_VERSION = "1.3.1+41";
 
 /** Raw bytes with the description in the query; the new material arrives with the next snapshot. */
 export async function uploadMaterial(
@@ -30,15 +31,20 @@ export async function uploadMaterial(
     external_allowed: externalAllowed ? "true" : "false",
   });
   const token = host.token;
-  const [status, text] = await withDeadline(host.timers, UPLOAD_MS, async (signal) => {
-    const response = await host.fetch(`${host.serverUrl}/api/v1/materials/upload?${query}`, {
-      method: "POST",
-      headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/octet-stream" },
-      body: bytes as BodyInit,
-      signal,
-    });
-    return [response.status, await response.text()] as const;
-  });
+  const [status, text] = await withDeadline(
+    host.timers,
+    UPLOAD_MS,
+    async (signal) => {
+      const response = await host.fetch(`${host.serverUrl}/api/v1/materials/upload?${query}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/octet-stream" },
+        body: bytes as BodyInit,
+        signal,
+      });
+      return [response.status, await response.text()] as const;
+    },
+    requestTimedOut,
+  );
   // A body that is not a JSON object is an answer without a message, never a raw parse error.
   const answer = jsonObjectOf(text);
   if (status < 400) {
@@ -54,19 +60,26 @@ export async function uploadMaterial(
 export async function openDownload(host: SessionHost): Promise<DownloadStream> {
   if (host.token === "") throw new ApiFailure(NO_SERVER, 409);
   const token = host.token;
-  const response = await withDeadline(host.timers, DOWNLOAD_HEADERS_MS, (signal) =>
-    host.fetch(`${host.serverUrl}/api/v1/app/download`, {
-      method: "GET",
-      headers: { Authorization: `Bearer ${token}` },
-      signal,
-    }),
+  const response = await withDeadline(
+    host.timers,
+    DOWNLOAD_HEADERS_MS,
+    (signal) =>
+      host.fetch(`${host.serverUrl}/api/v1/app/download`, {
+        method: "GET",
+        headers: { Authorization: `Bearer ${token}` },
+        signal,
+      }),
+    requestTimedOut,
   );
   if (response.status < 400) return streamedDownload(response);
   // A refusal of an older token must not end the session that replaced it.
   if (response.status === 401 && token === host.token) await host.sessionExpired();
   // A server that sends its refusal's body slowly gets the same time as for the headers.
-  const text = await withDeadline(host.timers, DOWNLOAD_HEADERS_MS, (signal) =>
-    textUntil(response, signal),
+  const text = await withDeadline(
+    host.timers,
+    DOWNLOAD_HEADERS_MS,
+    (signal) => textUntil(response, signal),
+    requestTimedOut,
   ).catch(() => "");
   const answer = jsonObjectOf(text);
   throw new ApiFailure(messageOf(answer) ?? "下载没有成功", response.status);
@@ -87,13 +100,17 @@ export async function reportClientEvent(
   try {
     if (host.serverUrl === "" || (source !== "client-auth" && host.token === "")) return;
     const event = { source, version: RUNNING_VERSION, platform: "android", message };
-    await withDeadline(host.timers, CLIENT_LOG_MS, (signal) =>
-      host.fetch(`${host.serverUrl}/api/v1/client-log`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(event),
-        signal,
-      }),
+    await withDeadline(
+      host.timers,
+      CLIENT_LOG_MS,
+      (signal) =>
+        host.fetch(`${host.serverUrl}/api/v1/client-log`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify(event),
+          signal,
+        }),
+      requestTimedOut,
     );
   } catch {
     // The log is a courtesy to the server's owner; its failure changes nothing here.

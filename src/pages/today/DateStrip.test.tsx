@@ -1,28 +1,18 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it } from "vitest";
-import type { PlannerHomeStore } from "../../home/homeStore";
-import { renderHome } from "../../home/testing";
+import { renderHome, selectionOf, WEDNESDAY_NINE } from "../../home/testing";
 import { DateStrip } from "./DateStrip";
 
 afterEach(cleanup);
 
-// Wednesday 12 March 2025, 09:00 in Shanghai.
-const NOW = "2025-03-12T01:00:00Z";
-
-const state = (home: PlannerHomeStore) => [
-  home.selectedDay.toString(),
-  home.followToday,
-  home.focusedBlockId,
-];
-
-const showLayout = () => renderHome(<DateStrip />, { now: NOW }).home;
+const showLayout = () => renderHome(<DateStrip />, { now: WEDNESDAY_NINE }).home;
 
 describe("the day strip", () => {
   it("selects a tapped day, follows today only when it is today, and marks the cells", () => {
     const home = showLayout();
     fireEvent.click(screen.getByTestId("day.2025-03-14"));
-    expect(state(home)).toEqual(["2025-03-14", false, null]);
+    expect(selectionOf(home)).toEqual(["2025-03-14", false, null]);
     expect(screen.getByTestId("day.2025-03-14").getAttribute("aria-label")).toBe("3月14日 周五 已选中");
     expect(screen.getByTestId("day.2025-03-12").getAttribute("aria-label")).toBe("3月12日 周三 今天");
     fireEvent.click(screen.getByTestId("day.2025-03-12"));
