@@ -11,7 +11,19 @@ const sizes = [
 
 type Block = { id: string; start_at: string; end_at: string };
 
-/** Queues a task and its block two hours from now, through the app's own queue, and waits for the sync. */
+const nothingQueued = (page: Page) =>
+  expect
+    .poll(
+      () =>
+        page.evaluate(() => (window as unknown as { __kelora: { pending(): number } }).__kelora.pending()),
+      SLOW,
+    )
+    .toBe(0);
+
+/**
+ * Queues a task and its block two hours from now through the app's own queue, each sent
+ * before the next is queued: a submit during a running sync waits for the next pass.
+ */
 async function planExperiment(page: Page): Promise<Block> {
   const start = new Date(Math.ceil(Date.now() / 3_600_000) * 3_600_000 + 2 * 3_600_000);
   const block = {
@@ -26,6 +38,7 @@ async function planExperiment(page: Page): Promise<Block> {
     project_id: null,
     remaining_minutes: 60,
   });
+  await nothingQueued(page);
   await submitOperation(page, "block.create", {
     ...block,
     task_id: "t-exp",
@@ -46,9 +59,9 @@ async function planExperiment(page: Page): Promise<Block> {
 const appBlock = (page: Page) =>
   page.evaluate(
     () =>
-      (window as unknown as { __kelora: { blocks(): Block[] } }).__kelora
-        .blocks()
-        .find((b) => b.id === "b-exp") ?? null,
+      (window as unknown as { __kelora: { state(): { blocks: Block[] } } }).__kelora
+        .state()
+        .blocks.find((b) => b.id === "b-exp") ?? null,
   );
 
 /** What another device of the same account would do: sign in and save the model service. */
