@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../src/core/apiFailure";
 import { at } from "../src/core/calendar/testing";
 import type { Block, PlannerState, Task } from "../src/core/records";
-import { stateWith, task } from "../src/core/rules/fixtures";
+import { plannerState, task } from "../src/core/testing/records";
 import { applyPlanProposal, proposePlan } from "./planProposals";
 
 const ZONE = "America/Los_Angeles";
@@ -26,7 +26,7 @@ function scheduled(id: string, from: string, to: string, fields: Partial<Block> 
 }
 
 function world(blocks: Block[], fields: Partial<Task> = {}): PlannerState {
-  const state = stateWith({
+  const state = plannerState({
     tasks: [task("t1", { title: "写周报", remaining_minutes: 90, ...fields })],
     blocks,
   });

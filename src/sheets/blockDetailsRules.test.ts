@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { at, block, session } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { Block, ExecutionSession, Task } from "../core/records";
+import { block, session, task } from "../core/testing/records";
 import { blockDetailsView, cardDay } from "./blockDetailsRules";
 
 const ZONE = "America/Los_Angeles";
@@ -8,15 +9,7 @@ const planned = block(at(ZONE, "2025-06-05T14:00"), at(ZONE, "2025-06-05T15:00")
   id: "b1",
   title: "写周报",
 });
-const task = (fields: Partial<Task> = {}) =>
-  ({
-    id: "t1",
-    title: "写周报",
-    outcome_criteria: "发出周报",
-    state: "ready",
-    remaining_minutes: 45,
-    ...fields,
-  }) as Task;
+const weekly = task("t1", { title: "写周报", outcome_criteria: "发出周报", remaining_minutes: 45 });
 
 function view(b: Block, t: Task | null, s: ExecutionSession | null) {
   return blockDetailsView({ block: b, task: t, session: s, sessions: s ? [s] : [], zone: ZONE });
@@ -34,35 +27,35 @@ describe("the block details' buttons", () => {
     [
       "a scheduled task block",
       planned,
-      task(),
+      weekly,
       null,
       ["改时间", "编辑待办", "只撤下这一段", "删除待办", "弹性调整", "查看卡片", "关闭"],
     ],
     [
       "a block whose session runs",
       planned,
-      task({ state: "in_progress" }),
+      { ...weekly, state: "in_progress" },
       session(planned, { state: "running" }),
       ["编辑待办", "删除待办", "弹性调整", "查看卡片", "关闭"],
     ],
     [
       "a completed block without a session",
       { ...planned, status: "completed" },
-      task(),
+      weekly,
       null,
       ["编辑待办", "删除待办", "弹性调整", "查看卡片", "关闭"],
     ],
     [
       "a skipped block",
       { ...planned, status: "skipped" },
-      task(),
+      weekly,
       null,
       ["编辑待办", "删除待办", "弹性调整", "查看卡片", "关闭"],
     ],
     [
       "a block of a cancelled task",
       { ...planned, status: "cancelled" },
-      task({ state: "cancelled" }),
+      { ...weekly, state: "cancelled" },
       null,
       ["编辑待办", "弹性调整", "查看卡片", "关闭"],
     ],
@@ -71,7 +64,7 @@ describe("the block details' buttons", () => {
   });
 
   it("keys the buttons the screens find by the block's and the task's ids", () => {
-    const keys = view(planned, task(), null).actions.map((a) => a.key);
+    const keys = view(planned, weekly, null).actions.map((a) => a.key);
     expect(keys).toEqual(["block.time.b1", null, "block.cancel.b1", "task.delete.t1", null, null, null]);
   });
 
@@ -79,7 +72,7 @@ describe("the block details' buttons", () => {
     const closed = session(planned, { state: "closed" });
     const v = blockDetailsView({
       block: planned,
-      task: task(),
+      task: weekly,
       session: null,
       sessions: [closed],
       zone: ZONE,
@@ -91,7 +84,7 @@ describe("the block details' buttons", () => {
 
 describe("the block details' lines", () => {
   it("a planned block shows its plan, its criterion and the task's state as stored", () => {
-    const v = view(planned, task(), null);
+    const v = view(planned, weekly, null);
     expect(v).toMatchObject({
       title: "写周报",
       timeLine: "2025-06-05  14:00—15:00",
@@ -113,7 +106,7 @@ describe("the block details' lines", () => {
       actual_start_at: at(ZONE, "2025-06-05T14:10"),
       expected_end_at: at(ZONE, "2025-06-05T15:10"),
     });
-    const v = view(planned, task(), s);
+    const v = view(planned, weekly, s);
     expect(v.timeLine).toBe("2025-06-05  14:10—15:10（实际）");
     expect(v.plannedLine).toBe("原定 2025-06-05 14:00—15:00");
   });
@@ -125,7 +118,7 @@ describe("the block details' lines", () => {
       actual_end_at: planned.end_at,
       expected_end_at: planned.end_at,
     });
-    const v = view(planned, task(), s);
+    const v = view(planned, weekly, s);
     expect(v.timeLine).toBe("2025-06-05  14:00—15:00（实际）");
     expect(v.plannedLine).toBeNull();
   });

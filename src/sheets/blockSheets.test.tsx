@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { at, block, session } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { Block } from "../core/records";
-import { task } from "../core/rules/fixtures";
+import { block, session, task } from "../core/testing/records";
 import { HomeTab } from "../home/tabs";
 import { blockDetails } from "./blockDetailSheet";
 import { deleteTask, editTask } from "./editTaskSheet";

@@ -1,8 +1,8 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import type { JsonMap, PlannerState, Project } from "../core/records";
-import { stateWith } from "../core/rules/fixtures";
 import { optimistic } from "../core/rules/optimistic";
+import { plannerState } from "../core/testing/records";
 import {
   activeCategories,
   archivedCategories,
@@ -47,7 +47,7 @@ describe("category names", () => {
 
 /** createCategory against the app's own rules on a state with one active and one archived name. */
 function creating(answer: string | null) {
-  let state: PlannerState = stateWith({ projects: structuredClone(projects) });
+  let state: PlannerState = plannerState({ projects: structuredClone(projects) });
   const messages: string[] = [];
   const submitted: JsonMap[] = [];
   const deps = {

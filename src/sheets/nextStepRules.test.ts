@@ -1,7 +1,8 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { at, block } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { Task } from "../core/records";
+import { block } from "../core/testing/records";
 import { breakMessage, nextBlockToday, nextStepText } from "./nextStepRules";
 
 const ZONE = "America/Los_Angeles";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlanProposal } from "../core/records";
-import { task } from "../core/rules/fixtures";
+import { task } from "../core/testing/records";
 import { categoriesPanel } from "./categorySheet";
 import { replanDialog, showPlanProposal } from "./replanSheet";
 import { renderInRig, sheetRig } from "./testing";

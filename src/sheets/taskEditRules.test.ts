@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { at, block, session } from "../core/calendar/testing";
-import type { Task } from "../core/records";
+import { at } from "../core/calendar/testing";
+import { block, session, task } from "../core/testing/records";
 import {
   activeSessionOf,
   addTimeLabel,
@@ -12,16 +12,7 @@ import {
 } from "./taskEditRules";
 
 const ZONE = "America/Los_Angeles";
-const task = (fields: Partial<Task> = {}) =>
-  ({
-    id: "t1",
-    title: "写周报",
-    outcome_criteria: "发出",
-    project_id: "p1",
-    state: "ready",
-    version: 4,
-    ...fields,
-  }) as Task;
+const weekly = task("t1", { title: "写周报", outcome_criteria: "发出", project_id: "p1", version: 4 });
 
 describe("the editor's pending blocks", () => {
   const later = block(at(ZONE, "2025-06-06T09:00"), at(ZONE, "2025-06-06T10:00"), { id: "later" });
@@ -45,7 +36,7 @@ describe("the editor's pending blocks", () => {
   it("lists the task's scheduled blocks without a session of any state, by start", () => {
     const sessions = [session(withClosedSession, { state: "closed" })];
     const listed = pendingBlocks(
-      task(),
+      weekly,
       [later, withClosedSession, done, sooner, cancelled, other],
       sessions,
     );
@@ -66,8 +57,8 @@ describe("the editor's pending blocks", () => {
   ] as const)(
     "a %s task with %i pending blocks offers %j and reads %s when empty",
     (state, pending, label, empty) => {
-      expect(addTimeLabel(task({ state }), pending)).toBe(label);
-      expect(emptyPendingText(task({ state }))).toBe(empty);
+      expect(addTimeLabel({ ...weekly, state }, pending)).toBe(label);
+      expect(emptyPendingText({ ...weekly, state })).toBe(empty);
     },
   );
 });
@@ -90,11 +81,11 @@ describe("saving the editor", () => {
       { id: "t1", version: 4, title: "周报", outcome_criteria: "发出周报", project_id: "p2" },
     ],
   ])("%s", (_name, category, payload) => {
-    expect(editPayload(task(), " 周报 ", " 发出周报", category)).toEqual({ payload });
+    expect(editPayload(weekly, " 周报 ", " 发出周报", category)).toEqual({ payload });
   });
 
   it("a task without a category whose chip stays unselected sends no project_id", () => {
-    expect(editPayload(task({ project_id: null }), "a", "b", null)).toEqual({
+    expect(editPayload({ ...weekly, project_id: null }, "a", "b", null)).toEqual({
       payload: { id: "t1", version: 4, title: "a", outcome_criteria: "b" },
     });
   });
@@ -103,7 +94,7 @@ describe("saving the editor", () => {
     [" ", "发出"],
     ["周报", "  "],
   ])("refuses the name %j with the criterion %j", (name, criterion) => {
-    expect(editPayload(task(), name, criterion, "p1")).toEqual({ error: "请保留名称和完成标准。" });
+    expect(editPayload(weekly, name, criterion, "p1")).toEqual({ error: "请保留名称和完成标准。" });
   });
 });
 
@@ -115,15 +106,15 @@ describe("deleting a task", () => {
     ["awaiting_feedback", false],
     ["closed", false],
   ] as const)("a %s session must be ended first: %s", (state, active) => {
-    expect(activeSessionOf(task(), [session(b, { state })]) !== null).toBe(active);
+    expect(activeSessionOf(weekly, [session(b, { state })]) !== null).toBe(active);
   });
 
   it("asks with the session's note and the stronger button only while a session is active", () => {
-    expect(deleteDialogText(task(), true)).toEqual({
+    expect(deleteDialogText(weekly, true)).toEqual({
       text: "当前投入会先结束，已记录的时间会保留。「写周报」及未来安排将被撤下，相关提醒会取消。已有投入和结果记录仍保留在历史中。",
       confirm: "结束并删除",
     });
-    expect(deleteDialogText(task(), false)).toEqual({
+    expect(deleteDialogText(weekly, false)).toEqual({
       text: "「写周报」及未来安排将被撤下，相关提醒会取消。已有投入和结果记录仍保留在历史中。",
       confirm: "删除待办",
     });

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { at, block } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { Task } from "../core/records";
-import { task } from "../core/rules/fixtures";
+import { block, task } from "../core/testing/records";
 import { resolvePlannedTime } from "./plannedTimeDialog";
 import { taskDialog } from "./taskSheet";
 import { sheetRig } from "./testing";

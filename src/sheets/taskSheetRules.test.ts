@@ -1,8 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../core/apiFailure";
-import { at, block } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { Block, JsonMap, Task } from "../core/records";
+import { block } from "../core/testing/records";
 import {
   checkSlot,
   defaultStart,

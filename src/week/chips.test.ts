@@ -2,7 +2,8 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { daySlices } from "../core/calendar/daySlices";
 import { sliceLanes } from "../core/calendar/sliceLanes";
-import { at, block, clockChangeDays } from "../core/calendar/testing";
+import { at, clockChangeDays } from "../core/calendar/testing";
+import { block } from "../core/testing/records";
 import { chipA11yLabel, chipBox, chipOpacity, chipTimeLabel, markBarInset } from "./chips";
 import { ColumnScale } from "./scale";
 

@@ -1,8 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import type { DaySlice } from "../core/calendar/daySlices";
-import { at, block, session, testZones } from "../core/calendar/testing";
+import { at, testZones } from "../core/calendar/testing";
 import type { Block, ExecutionSession } from "../core/records";
+import { block, session } from "../core/testing/records";
 import { dayDuration, dayFigures, dayRowText, spentMinutes, stateLabel } from "./dayFigures";
 
 const day = Temporal.PlainDate.from("2025-06-03");

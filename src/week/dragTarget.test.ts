@@ -1,8 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { type DaySlice, daySlices } from "../core/calendar/daySlices";
-import { at, block, clockChangeDays, session, testZones } from "../core/calendar/testing";
+import { at, clockChangeDays, testZones } from "../core/calendar/testing";
 import type { Block } from "../core/records";
+import { block, session } from "../core/testing/records";
 import { weekDays } from "./days";
 import {
   type BlockDrag,

@@ -1,7 +1,8 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { daySlices } from "../core/calendar/daySlices";
-import { at, block, clockChangeDays, testZones } from "../core/calendar/testing";
+import { at, clockChangeDays, testZones } from "../core/calendar/testing";
+import { block } from "../core/testing/records";
 import { weekDays } from "./days";
 import {
   ColumnScale,

@@ -2,8 +2,9 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { daySlices } from "../core/calendar/daySlices";
 import { hm } from "../core/calendar/hm";
-import { at, block } from "../core/calendar/testing";
+import { at } from "../core/calendar/testing";
 import type { BlockStatus } from "../core/records";
+import { block } from "../core/testing/records";
 import { ColumnScale } from "./scale";
 import { ColumnSlots, hoverGhost, rangeGhost, type SlotPick } from "./slots";
 

@@ -1,7 +1,8 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { at, block, clockChangeDays, session, testZones } from "../core/calendar/testing";
-import type { Block, ExecutionSession, Project, Task } from "../core/records";
+import { at, clockChangeDays, testZones } from "../core/calendar/testing";
+import type { Block, ExecutionSession, Project } from "../core/records";
+import { block, session, task } from "../core/testing/records";
 import {
   CategoryTime,
   categoryLabel,
@@ -12,30 +13,15 @@ import {
   weekTrend,
 } from "./weekStats";
 
-const task = (id: string, project_id: string | null): Task => ({
-  id,
-  title: id,
-  outcome_criteria: "",
-  project_id,
-  remaining_minutes: 0,
-  state: "ready",
-  version: 1,
-  dependency_ids: [],
-  priority: 0,
-  min_chunk_minutes: 30,
-  splittable: true,
-  deadline: null,
-});
-
 const projects: Project[] = [
   { id: "p-work", name: "工作" },
   { id: "p-study", name: "学习", archived: true },
 ];
 const tasks = [
-  task("t-work", "p-work"),
-  task("t-study", "p-study"),
-  task("t-none", null),
-  task("t-gone", "p-missing"),
+  task("t-work", { title: "t-work", project_id: "p-work" }),
+  task("t-study", { title: "t-study", project_id: "p-study" }),
+  task("t-none", { title: "t-none", project_id: null }),
+  task("t-gone", { title: "t-gone", project_id: "p-missing" }),
 ];
 
 const monday = Temporal.PlainDate.from("2025-06-02");
@@ -244,7 +230,7 @@ describe("WeekStats.of", () => {
     const s = WeekStats.of({
       blocks: [planned("2025-06-03T10:00", "2025-06-03T11:00", { task_id: "t-odd" })],
       sessions: [],
-      tasks: [task("t-odd", "p-odd")],
+      tasks: [task("t-odd", { title: "t-odd", project_id: "p-odd" })],
       projects: [odd],
       monday,
       now: monday.toZonedDateTime(zone),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ExecutionSession } from "../records";
+import { block, session } from "../testing/records";
 import { blockSpan, plannedSpan } from "./blockSpan";
-import { block, session } from "./testing";
 
 const planned = block("2025-06-01T16:00:00.000Z", "2025-06-01T17:00:00.000Z");
 

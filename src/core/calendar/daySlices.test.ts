@@ -1,8 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
+import { block, session } from "../testing/records";
 import { daySlices } from "./daySlices";
 import { hm } from "./hm";
-import { at, block, clockChangeDays, session, testZones } from "./testing";
+import { at, clockChangeDays, testZones } from "./testing";
 
 const date = (text: string) => Temporal.PlainDate.from(text);
 

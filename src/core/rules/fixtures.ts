@@ -2,15 +2,8 @@ import { produce } from "immer";
 import { Temporal } from "temporal-polyfill";
 import { expect } from "vitest";
 import { ApiFailure } from "../apiFailure";
-import {
-  type Block,
-  blankState,
-  type ExecutionSession,
-  type JsonMap,
-  type PlannerState,
-  type Task,
-  type WaitingCheck,
-} from "../records";
+import type { ExecutionSession, JsonMap, PlannerState } from "../records";
+import { block, plannerState, session, task } from "../testing/records";
 import { optimistic } from "./optimistic";
 
 /** Test states live on one March day in UTC; `at("10:30")` is 10:30 that day. */
@@ -19,89 +12,25 @@ export const at = (hm: string, seconds = "00.000") => `${DAY}T${hm}:${seconds}Z`
 export const instant = (hm: string, seconds?: string) => Temporal.Instant.from(at(hm, seconds));
 export const NOW = instant("10:00");
 
-export function task(id: string, fields: Partial<Task> = {}): Task {
-  return {
-    id,
-    title: `任务 ${id}`,
-    outcome_criteria: "交付",
-    project_id: null,
-    remaining_minutes: 60,
-    state: "ready",
-    version: 1,
-    dependency_ids: [],
-    priority: 2,
-    min_chunk_minutes: 15,
-    splittable: true,
-    deadline: null,
-    ...fields,
-  };
-}
-
-export function block(id: string, from: string, to: string, fields: Partial<Block> = {}): Block {
-  return {
-    id,
-    task_id: "t1",
-    title: "任务 t1",
-    start_at: at(from),
-    end_at: at(to),
-    timezone: "UTC",
-    kind: "flexible",
-    status: "scheduled",
-    version: 1,
-    ...fields,
-  };
-}
-
-/** A session started at `from` on its block, running unless told otherwise. */
-export function session(
+/** A session started at `from` on block b1 and expected to end at `expectedEnd`, running unless told otherwise. */
+export function sessionAt(
   id: string,
   from: string,
   expectedEnd: string,
   fields: Partial<ExecutionSession> = {},
-) {
-  const record: ExecutionSession = {
-    id,
-    block_id: "b1",
-    task_id: "t1",
-    state: "running",
-    actual_start_at: at(from),
-    actual_end_at: null,
-    last_event_at: at(from),
-    start_mode: "keep_duration",
-    expected_end_at: at(expectedEnd),
-    planned_seconds: 3600,
-    version: 1,
-    intervals: [{ start_at: at(from), end_at: null }],
-    ...fields,
-  };
-  return record;
+): ExecutionSession {
+  return session(block(at(from), at(expectedEnd), { id: "b1" }), { id, ...fields });
 }
 
 /** A session its timer ended at the expected end, still waiting for its outcome. */
 export function timedOut(id: string, from: string, end: string, fields: Partial<ExecutionSession> = {}) {
-  return session(id, from, end, {
+  return sessionAt(id, from, end, {
     state: "awaiting_feedback",
     ended_by: "timer",
     actual_end_at: at(end),
     intervals: [{ start_at: at(from), end_at: at(end) }],
     ...fields,
   });
-}
-
-export function check(id: string, fields: Partial<WaitingCheck> = {}): WaitingCheck {
-  return {
-    id,
-    task_id: "t1",
-    source_block_id: "b1",
-    check_at: at("12:00"),
-    resolved_at: null,
-    version: 1,
-    ...fields,
-  };
-}
-
-export function stateWith(lists: Partial<PlannerState> = {}): PlannerState {
-  return { ...blankState(), ...structuredClone(lists) };
 }
 
 function deepFreeze<T>(value: T): T {
@@ -160,12 +89,12 @@ export const MISSING = { status: 404, message: "记录不存在，请同步后�
 
 /** t1 with a flexible block 09:00–10:00, t2 with a fixed 12:00–13:00, and a protected rest 14:00–15:00. */
 export const plan = (extra: Partial<PlannerState> = {}) =>
-  stateWith({
+  plannerState({
     tasks: [task("t1"), task("t2")],
     blocks: [
-      block("b1", "09:00", "10:00"),
-      block("bf", "12:00", "13:00", { task_id: "t2", kind: "fixed" }),
-      block("bp", "14:00", "15:00", { task_id: null, kind: "protected", title: "休息" }),
+      block(at("09:00"), at("10:00"), { id: "b1" }),
+      block(at("12:00"), at("13:00"), { id: "bf", task_id: "t2", kind: "fixed" }),
+      block(at("14:00"), at("15:00"), { id: "bp", task_id: null, kind: "protected", title: "休息" }),
     ],
     ...extra,
   });

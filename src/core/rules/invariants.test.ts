@@ -5,7 +5,8 @@ import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../apiFailure";
 import { epochNanoseconds, formatInstant } from "../instant";
 import type { JsonMap, Operation, PlannerState } from "../records";
-import { block, stateWith, task } from "./fixtures";
+import { block, plannerState, task } from "../testing/records";
+import { at } from "./fixtures";
 import { optimistic } from "./optimistic";
 
 const START = Temporal.Instant.from("2025-03-10T08:00:00Z");
@@ -155,10 +156,10 @@ describe("any sequence of operations", () => {
     });
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 60 }), (steps) => {
-        let state = stateWith({
+        let state = plannerState({
           tasks: [task("t1"), task("t2", { dependency_ids: ["t1"] }), task("t3")],
           blocks: ["t1", "t3", "t2", "t1", "t3", "t1"].map((taskId, hour) =>
-            block(`p${hour}`, hh(8 + hour), hh(9 + hour), { task_id: taskId }),
+            block(at(hh(8 + hour)), at(hh(9 + hour)), { id: `p${hour}`, task_id: taskId }),
           ),
         });
         let drafted = Object.freeze(structuredClone(state));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap, PlannerState } from "../records";
-import { apply, at, MISSING, NOW, plan, refusal, stateWith } from "./fixtures";
+import { plannerState } from "../testing/records";
+import { apply, at, MISSING, NOW, plan, refusal } from "./fixtures";
 
 describe("settings and projects", () => {
   it("writes every settings key as sent, unknown ones included", () => {
@@ -51,7 +52,7 @@ describe("sleep", () => {
     const first = apply(plan(), "sleep.log", { id: "z1", slept_at: at("01:00") });
     expect(first.sleeps).toEqual([open]);
     const second = apply(
-      stateWith({
+      plannerState({
         sleeps: [
           { ...open, note: "旧", extra: 1 },
           { id: "z2", slept_at: at("02:00"), woke_at: at("03:00") },
@@ -67,7 +68,7 @@ describe("sleep", () => {
   });
 
   it("allows a new open sleep only when none is open, but the open one may be logged again", () => {
-    const state = stateWith({ sleeps: [{ id: "z1", slept_at: at("01:00") }] });
+    const state = plannerState({ sleeps: [{ id: "z1", slept_at: at("01:00") }] });
     expect(refusal(state, "sleep.log", { id: "z2", slept_at: at("02:00") })).toEqual({
       status: 409,
       message: "已经有一段正在记录的睡眠了",
@@ -87,7 +88,7 @@ describe("deletions", () => {
     ["memory.delete", "memories"],
     ["material.delete", "materials"],
   ] as const)("%s removes every record with the id and tolerates a missing list", (kind, list) => {
-    const state = stateWith({ [list]: [{ id: "x" }, { id: "y" }, { id: "x" }] } as never);
+    const state = plannerState({ [list]: [{ id: "x" }, { id: "y" }, { id: "x" }] } as never);
     expect(apply(state, kind, { id: "x" })[list]).toEqual([{ id: "y" }]);
     const bare = plan();
     delete (bare as Partial<PlannerState>)[list];
@@ -97,7 +98,7 @@ describe("deletions", () => {
 
 describe("memory.save", () => {
   const memories = (count: number) =>
-    stateWith({
+    plannerState({
       memories: Array.from({ length: count }, (_, i) => ({
         id: `m${i}`,
         text: "记",

@@ -2,7 +2,8 @@ import { produce } from "immer";
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../apiFailure";
 import type { JsonMap, PlannerState } from "../records";
-import { apply, at, MISSING, move, NOW, newBlock, plan, refusal, session, stateWith, task } from "./fixtures";
+import { plannerState, task } from "../testing/records";
+import { apply, at, MISSING, move, NOW, newBlock, plan, refusal, sessionAt } from "./fixtures";
 import { optimistic } from "./optimistic";
 import { find } from "./support";
 
@@ -22,7 +23,7 @@ describe("dispatch", () => {
   });
 
   it("sends every other session kind to the control rule, which refuses what it cannot do", () => {
-    const state = plan({ sessions: [session("s1", "09:00", "10:00")] });
+    const state = plan({ sessions: [sessionAt("s1", "09:00", "10:00")] });
     expect(refusal(state, "session.stop", { id: "s1" })).toEqual({
       status: 409,
       message: "当前状态不能暂停或结束。",
@@ -107,7 +108,9 @@ describe("payloads stay the queue's own", () => {
 });
 
 describe("find", () => {
-  const state = stateWith({ tasks: [task("7"), task("dup", { title: "先" }), task("dup", { title: "后" })] });
+  const state = plannerState({
+    tasks: [task("7"), task("dup", { title: "先" }), task("dup", { title: "后" })],
+  });
 
   it("gives the first record in list order with the id", () => {
     expect(find(state, "tasks", "dup").title).toBe("先");
@@ -129,7 +132,7 @@ describe("find", () => {
   );
 
   it("treats a state without the list as holding nothing", () => {
-    const bare = stateWith();
+    const bare = plannerState();
     delete (bare as Partial<PlannerState>).projects;
     expect(() => find(bare, "projects", "p1")).toThrow(ApiFailure);
   });

@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap, PlannerState } from "../records";
-import {
-  apply,
-  at,
-  block,
-  check,
-  instant,
-  MISSING,
-  NOW,
-  refusal,
-  session,
-  stateWith,
-  task,
-  timedOut,
-} from "./fixtures";
+import { block, check, plannerState, task } from "../testing/records";
+import { apply, at, instant, MISSING, NOW, refusal, sessionAt, timedOut } from "./fixtures";
 
 const REMAINING = { status: 422, message: "请填写剩余工作量。" };
 const FUTURE = { status: 422, message: "请选择未来的检查时间。" };
@@ -22,13 +10,13 @@ const stamp = NOW.toString({ fractionalSecondDigits: 3 });
 
 /** t1 has blocks b1 (09:00–10:00, its session s1 ended by the timer) and b2 later; t2 has b3. */
 const day = (extra: Partial<PlannerState> = {}) =>
-  stateWith({
+  plannerState({
     tasks: [task("t1", { state: "in_progress" }), task("t2")],
     blocks: [
-      block("b1", "09:00", "10:00"),
-      block("b2", "11:00", "12:00"),
-      block("b3", "13:00", "14:00", { task_id: "t2" }),
-      block("rest", "15:00", "16:00", { task_id: null, kind: "protected" }),
+      block(at("09:00"), at("10:00"), { id: "b1" }),
+      block(at("11:00"), at("12:00"), { id: "b2" }),
+      block(at("13:00"), at("14:00"), { id: "b3", task_id: "t2" }),
+      block(at("15:00"), at("16:00"), { id: "rest", task_id: null, kind: "protected" }),
     ],
     sessions: [timedOut("s1", "09:00", "10:00")],
     ...extra,
@@ -104,7 +92,7 @@ describe("feedback.create", () => {
     expect([next.blocks[1]?.status, next.tasks[0]?.state]).toEqual(["completed", "ready"]);
   });
 
-  const running = { sessions: [session("s1", "09:00", "10:00")] };
+  const running = { sessions: [sessionAt("s1", "09:00", "10:00")] };
   it.each<[string, Partial<PlannerState>, JsonMap, { status: number; message: string }]>([
     ["a missing session", {}, { session_id: "s9", block_id: "b1", choice: "done" }, MISSING],
     ["a missing block", { blocks: [] }, { block_id: "b1", choice: "done" }, MISSING],
@@ -159,13 +147,13 @@ const waiting = (extra: Partial<PlannerState> = {}) =>
   day({
     tasks: [task("t1", { state: "waiting" })],
     sessions: [],
-    waiting_checks: [check("c1", { version: 3 })],
+    waiting_checks: [check("c1", at("12:00"), { version: 3 })],
     ...extra,
   });
 
 describe("waiting.snooze", () => {
   it("moves the check and counts a check without version as version 1", () => {
-    const unversioned = waiting({ waiting_checks: [check("c1", { version: undefined })] });
+    const unversioned = waiting({ waiting_checks: [check("c1", at("12:00"), { version: undefined })] });
     const next = apply(unversioned, "waiting.snooze", { id: "c1", version: 1, check_at: at("18:00") });
     expect(next.waiting_checks[0]).toMatchObject({ check_at: at("18:00"), version: 2 });
     expect(refusal(unversioned, "waiting.snooze", { id: "c1", version: 2, check_at: at("18:00") })).toEqual({
@@ -184,7 +172,7 @@ describe("waiting.snooze", () => {
     ],
     [
       "a resolved check, ahead of a stale version",
-      { waiting_checks: [check("c1", { resolved_at: at("08:00") })] },
+      { waiting_checks: [check("c1", at("12:00"), { resolved_at: at("08:00") })] },
       { id: "c1", version: 7, check_at: at("18:00") },
       HANDLED,
     ],
@@ -263,15 +251,15 @@ describe("waiting.resolve", () => {
     [
       "a resolved check, ahead of a running session",
       {
-        waiting_checks: [check("c1", { resolved_at: at("08:00") })],
-        sessions: [session("s1", "09:00", "10:00")],
+        waiting_checks: [check("c1", at("12:00"), { resolved_at: at("08:00") })],
+        sessions: [sessionAt("s1", "09:00", "10:00")],
       },
       { id: "c1", resolution: "done" },
       HANDLED,
     ],
     [
       "a paused session of the task",
-      { sessions: [session("s1", "09:00", "10:00", { state: "paused" })] },
+      { sessions: [sessionAt("s1", "09:00", "10:00", { state: "paused" })] },
       { id: "c1", resolution: "done" },
       { status: 409, message: "请先结束该任务的当前投入。" },
     ],
@@ -301,7 +289,7 @@ describe("review.save", () => {
       },
       { version: 1, id: "r3", created_at: stamp, archive_status: "pending", date: "2025-03-11", text: "三" },
     ]);
-    const odd = stateWith({
+    const odd = plannerState({
       reviews: [
         {
           id: "x",

@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Block, JsonMap, PlannerState } from "../records";
-import {
-  apply,
-  at,
-  block,
-  check,
-  MISSING,
-  move,
-  newBlock,
-  plan,
-  refusal,
-  session,
-  task,
-  timedOut,
-} from "./fixtures";
+import { block, check, task } from "../testing/records";
+import { apply, at, MISSING, move, newBlock, plan, refusal, sessionAt, timedOut } from "./fixtures";
 
 const CONFLICT = { status: 409, message: "与已有安排冲突，请选择其他时间。" };
 const END_FIRST = { status: 422, message: "结束时间应晚于开始时间" };
@@ -53,8 +41,11 @@ describe("task.create", () => {
 describe("task.update", () => {
   it("renames the task and its scheduled blocks only, without comparing versions", () => {
     const state = plan({
-      blocks: [block("b1", "09:00", "10:00"), block("b2", "11:00", "12:00", { status: "completed" })],
-      sessions: [session("s1", "09:00", "10:00")],
+      blocks: [
+        block(at("09:00"), at("10:00"), { id: "b1" }),
+        block(at("11:00"), at("12:00"), { id: "b2", status: "completed" }),
+      ],
+      sessions: [sessionAt("s1", "09:00", "10:00")],
     });
     const next = apply(state, "task.update", { id: "t1", version: 7, title: "改名" });
     expect(next.tasks[0]).toMatchObject({ title: "改名", version: 2 });
@@ -68,19 +59,19 @@ describe("task.update", () => {
     const state = plan({
       tasks: [task("t1", { state: "waiting" }), task("t2")],
       blocks: [
-        block("b1", "09:00", "10:00", { status: "completed" }),
-        block("b2", "11:00", "12:00"),
-        block("bo", "16:00", "17:00", { task_id: "t2" }),
+        block(at("09:00"), at("10:00"), { id: "b1", status: "completed" }),
+        block(at("11:00"), at("12:00"), { id: "b2" }),
+        block(at("16:00"), at("17:00"), { id: "bo", task_id: "t2" }),
       ],
       sessions: [
         timedOut("s1", "09:00", "10:00"),
-        session("s0", "08:00", "08:30", { state: "closed", block_id: "b0" }),
+        sessionAt("s0", "08:00", "08:30", { state: "closed", block_id: "b0" }),
         timedOut("so", "07:00", "07:30", { task_id: "t2", block_id: "bx" }),
       ],
       waiting_checks: [
-        check("c1"),
-        check("c2", { resolved_at: at("08:00"), version: undefined }),
-        check("c3", { version: undefined }),
+        check("c1", at("12:00")),
+        check("c2", at("12:00"), { resolved_at: at("08:00"), version: undefined }),
+        check("c3", at("12:00"), { version: undefined }),
       ],
     });
     const next = apply(state, "task.update", { id: "t1", version: 1, state: "cancelled" });
@@ -112,7 +103,7 @@ describe("task.update", () => {
   it("restoring a cancelled task leaves its cancelled blocks cancelled", () => {
     const state = plan({
       tasks: [task("t1", { state: "cancelled" })],
-      blocks: [block("b1", "09:00", "10:00", { status: "cancelled" })],
+      blocks: [block(at("09:00"), at("10:00"), { id: "b1", status: "cancelled" })],
     });
     const next = apply(state, "task.update", { id: "t1", version: 1, state: "ready" });
     expect(next.tasks[0]?.state).toBe("ready");
@@ -150,7 +141,7 @@ describe("block.create", () => {
     ["over a skipped block", "09:00", "09:15", "skipped"],
     ["over a superseded block", "08:30", "09:30", "superseded"],
   ])("accepts a span %s", (_name, from, to, status) => {
-    const state = plan({ blocks: [block("b1", "09:00", "10:00", { status })] });
+    const state = plan({ blocks: [block(at("09:00"), at("10:00"), { id: "b1", status })] });
     expect(apply(state, "block.create", newBlock(from, to)).blocks).toHaveLength(2);
   });
 });
@@ -177,7 +168,7 @@ describe("block.move", () => {
 
   it("passes exactly 24 hours and compares no version when the payload has none", () => {
     const payload = { id: "b1", start_at: at("15:00"), end_at: "2025-03-11T15:00:00.000Z" };
-    const state = plan({ blocks: [block("b1", "09:00", "10:00", { version: 3 })] });
+    const state = plan({ blocks: [block(at("09:00"), at("10:00"), { id: "b1", version: 3 })] });
     expect(blockOf(apply(state, "block.move", payload), "b1")).toMatchObject({ version: 4 });
   });
 
@@ -197,7 +188,7 @@ describe("block.cancel", () => {
 
 describe("refusals, in the order each kind tests them", () => {
   const closedSession = { sessions: [timedOut("s1", "09:00", "10:00", { state: "closed" })] };
-  const running = { sessions: [session("s1", "09:00", "10:00")] };
+  const running = { sessions: [sessionAt("s1", "09:00", "10:00")] };
   it.each<[string, Partial<PlannerState>, string, JsonMap, { status: number; message: string }]>([
     ["a missing task", {}, "task.update", { id: "t9", title: "x" }, MISSING],
     [
@@ -209,7 +200,7 @@ describe("refusals, in the order each kind tests them", () => {
     ],
     [
       "a state change while its session is paused",
-      { sessions: [session("s1", "09:00", "10:00", { state: "paused" })] },
+      { sessions: [sessionAt("s1", "09:00", "10:00", { state: "paused" })] },
       "task.update",
       { id: "t1", state: "ready" },
       { status: 409, message: "请先结束当前投入。" },
@@ -235,7 +226,7 @@ describe("refusals, in the order each kind tests them", () => {
     ["a missing block", {}, "block.move", move("b9", "10:00", "11:00"), MISSING],
     [
       "a block no longer scheduled, ahead of a stale version",
-      { blocks: [block("b1", "09:00", "10:00", { status: "completed", version: 3 })] },
+      { blocks: [block(at("09:00"), at("10:00"), { id: "b1", status: "completed", version: 3 })] },
       "block.move",
       move("b1", "10:00", "11:00"),
       { status: 409, message: "已有执行记录，不能改写过去的安排" },
@@ -256,7 +247,7 @@ describe("refusals, in the order each kind tests them", () => {
     ],
     [
       "a stale version",
-      { blocks: [block("b1", "09:00", "10:00", { version: 3 })] },
+      { blocks: [block(at("09:00"), at("10:00"), { id: "b1", version: 3 })] },
       "block.move",
       move("b1", "10:00", "11:00", { version: 2 }),
       { status: 409, message: "安排已经变化，请同步后重试" },
@@ -280,7 +271,7 @@ describe("refusals, in the order each kind tests them", () => {
     ["a missing block", {}, "block.cancel", { id: "b9", version: 1 }, MISSING],
     [
       "a block already cancelled",
-      { blocks: [block("b1", "09:00", "10:00", { status: "cancelled" })] },
+      { blocks: [block(at("09:00"), at("10:00"), { id: "b1", status: "cancelled" })] },
       "block.cancel",
       { id: "b1", version: 1 },
       { status: 409, message: "这一段已经开始或有记录，不能撤下。" },

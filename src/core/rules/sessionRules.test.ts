@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ExecutionSession, JsonMap, PlannerState } from "../records";
-import { apply, at, block, instant, MISSING, refusal, session, stateWith, task, timedOut } from "./fixtures";
+import { block, plannerState, task } from "../testing/records";
+import { apply, at, instant, MISSING, refusal, sessionAt, timedOut } from "./fixtures";
 
 const BAD_TIME = { status: 422, message: "执行时间不正确或早于前一次操作。" };
 const CANNOT_STOP = { status: 409, message: "当前状态不能暂停或结束。" };
@@ -8,7 +9,12 @@ const ENDED = { status: 409, message: "这段已结束，请反馈后安排下�
 
 /** Task t1 with its block b1 planned 09:00–10:00, and the given sessions. */
 const day = (sessions: ExecutionSession[] = [], extra: Partial<PlannerState> = {}) =>
-  stateWith({ tasks: [task("t1"), task("t2")], blocks: [block("b1", "09:00", "10:00")], sessions, ...extra });
+  plannerState({
+    tasks: [task("t1"), task("t2")],
+    blocks: [block(at("09:00"), at("10:00"), { id: "b1" })],
+    sessions,
+    ...extra,
+  });
 
 const start = (occurred: string, fields: JsonMap = {}): JsonMap => ({
   id: "s-new",
@@ -63,7 +69,7 @@ describe("event time", () => {
   });
 
   it("accepts an event at the last event's instant and refuses one a second before it", () => {
-    const state = day([session("s1", "09:00", "10:00", { last_event_at: at("09:30") })]);
+    const state = day([sessionAt("s1", "09:00", "10:00", { last_event_at: at("09:30") })]);
     expect(only(apply(state, "session.pause", control(at("09:30")), instant("09:40"))).state).toBe("paused");
     expect(refusal(state, "session.pause", control(at("09:29", "59.000")), instant("09:40"))).toEqual(
       BAD_TIME,
@@ -123,7 +129,7 @@ describe("session.start", () => {
   it.each<[string, Partial<PlannerState>, JsonMap, { status: number; message: string }]>([
     [
       "another session is paused, ahead of a missing block",
-      { sessions: [session("s1", "08:00", "08:30", { state: "paused", block_id: "b0" })] },
+      { sessions: [sessionAt("s1", "08:00", "08:30", { state: "paused", block_id: "b0" })] },
       start(at("09:00"), { block_id: "b9" }),
       { status: 409, message: "请先结束当前投入。" },
     ],
@@ -131,7 +137,7 @@ describe("session.start", () => {
     ["the block's task is missing", { tasks: [] }, start(at("09:00")), MISSING],
     [
       "the block is a rest without task",
-      { blocks: [block("b1", "09:00", "10:00", { task_id: null })] },
+      { blocks: [block(at("09:00"), at("10:00"), { id: "b1", task_id: null })] },
       start(at("09:00")),
       MISSING,
     ],
@@ -146,7 +152,7 @@ describe("session.start", () => {
     [
       "the block is no longer scheduled, ahead of its old session",
       {
-        blocks: [block("b1", "09:00", "10:00", { status: "skipped" })],
+        blocks: [block(at("09:00"), at("10:00"), { id: "b1", status: "skipped" })],
         sessions: [timedOut("s1", "09:00", "10:00")],
       },
       start(at("09:00")),
@@ -195,7 +201,7 @@ describe("session.start", () => {
 
 describe("pause, resume and end", () => {
   it("moves the expected end by the pause and keeps the stretches of work apart", () => {
-    const running = day([session("s1", "10:00", "11:00")]);
+    const running = day([sessionAt("s1", "10:00", "11:00")]);
     const paused = apply(running, "session.pause", control(at("10:20")), instant("10:20"));
     expect(only(paused)).toMatchObject({
       state: "paused",
@@ -218,7 +224,7 @@ describe("pause, resume and end", () => {
 
   it("a second pause moves the pause time, and an end of a paused session ends it there", () => {
     const paused = day([
-      session("s1", "10:00", "11:00", {
+      sessionAt("s1", "10:00", "11:00", {
         state: "paused",
         paused_at: at("10:20"),
         last_event_at: at("10:20"),
@@ -239,7 +245,7 @@ describe("pause, resume and end", () => {
 
   it("an end by the user closes the open stretch at the event time", () => {
     const ended = only(
-      apply(day([session("s1", "10:00", "11:00")]), "session.end", control(null), instant("10:45")),
+      apply(day([sessionAt("s1", "10:00", "11:00")]), "session.end", control(null), instant("10:45")),
     );
     expect(ended).toMatchObject({
       state: "awaiting_feedback",
@@ -276,17 +282,17 @@ describe("pause, resume and end", () => {
   });
 
   it.each<[string, ExecutionSession, string, JsonMap, { status: number; message: string }]>([
-    ["a missing session", session("s0", "10:00", "11:00"), "session.pause", control(at("10:10")), MISSING],
+    ["a missing session", sessionAt("s0", "10:00", "11:00"), "session.pause", control(at("10:10")), MISSING],
     [
       "a local event time",
-      session("s1", "10:00", "11:00"),
+      sessionAt("s1", "10:00", "11:00"),
       "session.end",
       control("2025-03-10T10:10:00"),
       BAD_TIME,
     ],
     [
       "a resume of a running session",
-      session("s1", "10:00", "11:00"),
+      sessionAt("s1", "10:00", "11:00"),
       "session.resume",
       control(at("10:10")),
       { status: 409, message: "当前状态不能继续。" },
@@ -360,7 +366,7 @@ describe("session.extend", () => {
   );
 
   it.each([[5], [120]])("extends a running session by %i minutes from its expected end", (minutes) => {
-    const state = day([session("s1", "10:00", "11:00", { extension_minutes: 10 })]);
+    const state = day([sessionAt("s1", "10:00", "11:00", { extension_minutes: 10 })]);
     const next = apply(state, "session.extend", extend(minutes, at("10:30")), instant("10:30"));
     expect(only(next)).toMatchObject({
       state: "running",
@@ -373,7 +379,7 @@ describe("session.extend", () => {
   });
 
   it("counts the block's planned length when the session has no planned seconds, and marks the task in progress", () => {
-    const state = day([session("s1", "10:00", "11:00", { state: "paused", planned_seconds: undefined })]);
+    const state = day([sessionAt("s1", "10:00", "11:00", { state: "paused", planned_seconds: undefined })]);
     const next = apply(state, "session.extend", extend(15, at("10:30")), instant("10:30"));
     expect(only(next)).toMatchObject({
       state: "paused",
@@ -425,7 +431,7 @@ describe("session.extend", () => {
   });
 
   it("ends a running session whose timer passed, then extends it from the event time", () => {
-    const state = day([session("s1", "10:00", "11:00")]);
+    const state = day([sessionAt("s1", "10:00", "11:00")]);
     const next = only(apply(state, "session.extend", extend(20, at("11:10")), instant("11:10")));
     expect(next).toMatchObject({
       state: "running",
@@ -440,7 +446,7 @@ describe("session.extend", () => {
 
   it.each<[string, Partial<PlannerState>, ExecutionSession[], JsonMap, { status: number; message: string }]>([
     ["a missing session", {}, [], extend(15, at("11:10")), MISSING],
-    ["a missing task", { tasks: [] }, [session("s1", "10:00", "11:00")], extend(15, at("10:10")), MISSING],
+    ["a missing task", { tasks: [] }, [sessionAt("s1", "10:00", "11:00")], extend(15, at("10:10")), MISSING],
     ...(["done", "cancelled", "waiting"] as const).map(
       (
         state,
@@ -453,7 +459,7 @@ describe("session.extend", () => {
       ] => [
         `a ${state} task, ahead of a bad event time`,
         { tasks: [task("t1", { state })] },
-        [session("s1", "10:00", "11:00")],
+        [sessionAt("s1", "10:00", "11:00")],
         extend(15, "2025-03-10T10:10:00"),
         { status: 409, message: "请先确认任务可继续投入。" },
       ],
@@ -461,7 +467,7 @@ describe("session.extend", () => {
     [
       "a local event time",
       {},
-      [session("s1", "10:00", "11:00")],
+      [sessionAt("s1", "10:00", "11:00")],
       extend(15, "2025-03-10T10:10:00"),
       BAD_TIME,
     ],
@@ -484,7 +490,7 @@ describe("session.extend", () => {
       {},
       [
         timedOut("s1", "10:00", "11:00"),
-        session("s2", "11:02", "12:00", { block_id: "b2", last_event_at: at("11:02") }),
+        sessionAt("s2", "11:02", "12:00", { block_id: "b2", last_event_at: at("11:02") }),
       ],
       extend(15, at("11:05")),
       { status: 409, message: "请先结束另一段投入。" },
@@ -496,7 +502,13 @@ describe("session.extend", () => {
       extend(15, at("11:05")),
       { status: 409, message: "已提交结果的执行段不能续时。" },
     ],
-    ["a missing block", { blocks: [] }, [session("s1", "10:00", "11:00")], extend(15, at("10:10")), MISSING],
+    [
+      "a missing block",
+      { blocks: [] },
+      [sessionAt("s1", "10:00", "11:00")],
+      extend(15, at("10:10")),
+      MISSING,
+    ],
   ])("refuses %s", (_name, extra, sessions, payload, expected) => {
     expect(refusal(day(sessions, extra), "session.extend", payload, instant("11:40"))).toEqual(expected);
   });

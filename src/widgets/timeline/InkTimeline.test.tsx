@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Temporal } from "temporal-polyfill";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Block } from "../../core/records";
+import { block } from "../../core/testing/records";
 import { InkTheme } from "../../theme/InkTheme";
 import { SnackBarContext } from "../snackBar";
 import { InkTimeline } from "./InkTimeline";
@@ -13,19 +14,8 @@ const day = Temporal.PlainDate.from("2025-06-10");
 const wall = (hhmm: string) => Temporal.PlainDateTime.from(`${day}T${hhmm}`).toZonedDateTime(zone);
 const instant = (hhmm: string) => wall(hhmm).toInstant().toString({ fractionalSecondDigits: 3 });
 
-function block(id: string, from: string, to: string, status: Block["status"] = "scheduled"): Block {
-  return {
-    id,
-    task_id: null,
-    title: `安排${id}`,
-    start_at: instant(from),
-    end_at: instant(to),
-    timezone: zone,
-    kind: "flexible",
-    status,
-    version: 1,
-  };
-}
+/** What the timeline's blocks share: no task, on the timeline's zone. */
+const free = { task_id: null, timezone: zone } as const;
 
 function setup(now: string, blocks: Block[], withSnack = true) {
   const onOpen = vi.fn();
@@ -61,9 +51,9 @@ function setup(now: string, blocks: Block[], withSnack = true) {
 describe("InkTimeline view", () => {
   it("draws the day's live blocks as buttons named by their span and opens one when tapped", () => {
     const { onOpen, onPick } = setup("10:20", [
-      block("a", "09:00", "10:30"),
-      block("b", "11:00", "11:15"),
-      block("c", "12:00", "13:00", "cancelled"),
+      block(instant("09:00"), instant("10:30"), { ...free, id: "a", title: "安排a" }),
+      block(instant("11:00"), instant("11:15"), { ...free, id: "b", title: "安排b" }),
+      block(instant("12:00"), instant("13:00"), { ...free, id: "c", title: "安排c", status: "cancelled" }),
     ]);
     expect(screen.getByRole("button", { name: "09:00至10:30 安排a" })).toBeTruthy();
     expect(screen.queryByText("安排c")).toBeNull();
