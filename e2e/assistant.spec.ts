@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectSynced, fresh, openTab, PASSWORD, signUp, submitOperation } from "./helpers";
+import { expectSynced, fresh, openTab, PASSWORD, signUp, submitOperation, syncNow } from "./helpers";
 
 const SLOW = { timeout: 20_000 };
 
@@ -11,14 +11,18 @@ const sizes = [
 
 type Block = { id: string; start_at: string; end_at: string };
 
-const nothingQueued = (page: Page) =>
-  expect
-    .poll(
-      () =>
-        page.evaluate(() => (window as unknown as { __kelora: { pending(): number } }).__kelora.pending()),
-      SLOW,
-    )
-    .toBe(0);
+const queued = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kelora: { pending(): number } }).__kelora.pending());
+
+/** Waits for the queue to empty; a submit made while a sync ran waits for the next pass, so ask for one. */
+async function nothingQueued(page: Page) {
+  try {
+    await expect.poll(() => queued(page), { timeout: 10_000 }).toBe(0);
+  } catch {
+    await syncNow(page);
+    await expect.poll(() => queued(page), SLOW).toBe(0);
+  }
+}
 
 /**
  * Queues a task and its block two hours from now through the app's own queue, each sent
@@ -46,11 +50,7 @@ async function planExperiment(page: Page): Promise<Block> {
     timezone: "America/Los_Angeles",
     kind: "flexible",
   });
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __kelora: { pending(): number } }).__kelora.pending()),
-    )
-    .toBe(0);
+  await nothingQueued(page);
   await expectSynced(page);
   return block;
 }
