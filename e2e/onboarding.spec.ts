@@ -149,21 +149,26 @@ for (const size of sizes) {
   });
 }
 
-test("skipping the setup on a new account starts the tutorial at its first step, and skipping that ends it", async ({
+test("skipping the setup starts the tutorial at its first step; a reload resumes at the step reached, on its tab", async ({
   page,
   server,
 }) => {
   server.raw.accounts.onboardNewAccounts = true;
   await signUp(page, fresh("lan"));
   await page.getByTestId("setup.skip").click(SIGN_IN);
-  await expect(page.getByTestId("onboarding.overlay")).toHaveAttribute(
-    "aria-label",
-    "使用引导，第 1 步，共 10 步",
-  );
+  const overlay = page.getByTestId("onboarding.overlay");
+  await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 1 步，共 10 步");
   await expect(page.getByTestId("onboarding.previous")).toHaveCount(0);
+  for (let i = 0; i < 4; i++) await page.getByTestId("onboarding.next").click();
+  await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 5 步，共 10 步");
+  await expect(page.getByTestId("home.title")).toHaveText("一周");
+
+  await page.reload();
+  await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 5 步，共 10 步", SIGN_IN);
+  await expect(page.getByTestId("home.title")).toHaveText("一周");
   await page.getByTestId("onboarding.skip").click();
-  await expect(page.getByTestId("onboarding.overlay")).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
-  await expect(page.getByTestId("onboarding.overlay")).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
 });

@@ -23,6 +23,7 @@ import { type ClientLogEntry, clientLogRoutes } from "./routes/clientLog";
 import { controlRoutes } from "./routes/control";
 import { MATERIAL_TOO_LARGE, MAX_MATERIAL_BYTES, materialRoutes } from "./routes/materials";
 import { pairingRoutes } from "./routes/pairing";
+import { planRoutes } from "./routes/plan";
 import { qqRoutes } from "./routes/qq";
 import { reviewRoutes } from "./routes/reviews";
 import { requireToken, type StandInEnv, signedIn } from "./routes/signedIn";
@@ -129,6 +130,7 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.route("/api/v1/channels", channelRoutes(accounts, computer));
   app.route("/api/v1/reviews", reviewRoutes(accounts));
   app.route("/api/v1/materials", materialRoutes(accounts));
+  app.route("/api/v1/plan", planRoutes(accounts));
   app.route("/api/v1/app", appPackageRoutes(accounts, appPackage));
   app.route("/api/v1/client-log", clientLogRoutes(clientLog, now));
 
@@ -175,6 +177,8 @@ export function createStandIn(options: StandInOptions): StandIn {
     app.route("/__control", controlRoutes({ control, accounts, computer, clientLog, reset }));
   }
 
+  // Outside test mode (and for unknown control paths) these are no pages of the app either.
+  app.all("/__control/*", (c) => c.json({ message: "没有这个接口" }, 404));
   app.all("/api/*", (c) => c.json({ message: "没有这个接口" }, 404));
 
   if (options.staticDir) {

@@ -245,9 +245,13 @@ export class TestOnboarding extends ChangeNotifier implements HomeOnboarding {
   constructor(public step: HomeCoachStep) {
     super();
   }
+  replays = 0;
   set(change: Partial<Pick<TestOnboarding, "active" | "setupDone" | "tutorialDone" | "step">>) {
     Object.assign(this, change);
     this.notifyListeners();
+  }
+  async replay(): Promise<void> {
+    this.replays += 1;
   }
 }
 

@@ -170,6 +170,17 @@ describe("the coach tutorial", () => {
     home.dispose();
     expect(onboarding.hasListeners).toBe(false);
   });
+
+  it.each([
+    ["shows the tab of a step it resumes at", false, HomeTab.settings],
+    ["stays on today once the tutorial is done", true, HomeTab.today],
+  ])("a home built while a tutorial runs %s", (_c, tutorialDone, tab) => {
+    const { home, onboarding } = makeHome({ tutorialStep: { tab: HomeTab.settings } });
+    if (!onboarding) throw new Error("the rig runs a tutorial");
+    onboarding.tutorialDone = tutorialDone;
+    home.mount();
+    expect(home.tab).toBe(tab);
+  });
 });
 
 describe("what's new", () => {

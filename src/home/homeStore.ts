@@ -45,6 +45,8 @@ export interface HomeOnboarding {
   readonly targets: OnboardingTargets;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
+  /** Starts the tutorial again from its first step; the settings page's tutorial panel calls it. */
+  replay(): Promise<void>;
 }
 
 /** What the screen lends the store once it is shown: its snack bar and its dialogs. */
@@ -157,6 +159,8 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.ticker = this.timers.setInterval(this.tick, TICK_MS);
     this.controller.startPolling();
     this.onboarding?.addListener(this.onOnboardingStep);
+    // A tutorial resumed at a later step shows that step's tab from the start.
+    this.onOnboardingStep();
     this.stopLifecycle =
       this.lifecycle?.listen((state) => {
         if (state === "resumed") this.resumed();

@@ -37,6 +37,9 @@ const click = async (testId: string) => {
   });
 };
 
+// The time picker draws two wheels of many rows; on a busy machine that takes seconds.
+const WITH_PICKER = { timeout: 20_000 };
+
 describe("the basic setup page", () => {
   it("starts from the user's name and the planner's zone and hours", async () => {
     await showSetup();
@@ -91,7 +94,7 @@ describe("the basic setup page", () => {
     expect(text("setup.error")).toBe(message);
   });
 
-  it("takes picked times, and leaves them when the picker is cancelled", async () => {
+  it("takes picked times, and leaves them when the picker is cancelled", WITH_PICKER, async () => {
     const { dialogs } = await showSetup();
     await click("setup.start");
     await act(async () => dialogs.open[0]?.settle({ hour: 7, minute: 30 }));
@@ -103,36 +106,40 @@ describe("the basic setup page", () => {
     expect(text("setup.end")).toBe("结束 21:00");
   });
 
-  it("submits the trimmed name, the hours, the zone and the assistant's style, busy until it is stored", async () => {
-    const { planner, onboarding, dialogs } = await showSetup();
-    fireEvent.change(input("setup.timezone"), { target: { value: "Europe/London" } });
-    await click("setup.end");
-    await act(async () => dialogs.open[0]?.settle({ hour: 22, minute: 30 }));
-    await click("setup.confirm");
-    let release: () => void = () => undefined;
-    planner.store.gate = () => new Promise<void>((resolve) => (release = resolve));
-    await click("setup.submit");
+  it(
+    "submits the trimmed name, the hours, the zone and the assistant's style, busy until it is stored",
+    WITH_PICKER,
+    async () => {
+      const { planner, onboarding, dialogs } = await showSetup();
+      fireEvent.change(input("setup.timezone"), { target: { value: "Europe/London" } });
+      await click("setup.end");
+      await act(async () => dialogs.open[0]?.settle({ hour: 22, minute: 30 }));
+      await click("setup.confirm");
+      let release: () => void = () => undefined;
+      planner.store.gate = () => new Promise<void>((resolve) => (release = resolve));
+      await click("setup.submit");
 
-    expect(onboarding.setupDone).toBe(true);
-    expect(screen.getByTestId("setup.submit").querySelector("svg")).toBeTruthy();
-    for (const id of ["setup.start", "setup.end", "setup.skip", "setup.submit"]) {
-      expect(input(id).disabled, id).toBe(true);
-    }
-    expect(screen.getByTestId("setup.confirm").hasAttribute("data-disabled")).toBe(true);
-    expect([input("setup.name").disabled, input("setup.timezone").disabled]).toEqual([false, false]);
+      expect(onboarding.setupDone).toBe(true);
+      expect(screen.getByTestId("setup.submit").querySelector("svg")).toBeTruthy();
+      for (const id of ["setup.start", "setup.end", "setup.skip", "setup.submit"]) {
+        expect(input(id).disabled, id).toBe(true);
+      }
+      expect(screen.getByTestId("setup.confirm").hasAttribute("data-disabled")).toBe(true);
+      expect([input("setup.name").disabled, input("setup.timezone").disabled]).toEqual([false, false]);
 
-    planner.store.gate = null;
-    await act(async () => {
-      release();
-      await settle();
-    });
-    expect(text("setup.submit")).toBe("开始使用");
-    expect(planner.submitted).toEqual([
-      { kind: "settings.update", payload: { day_end: "22:30", timezone: "Europe/London" } },
-    ]);
-    expect(planner.uploads.at(-1)).toMatchObject({ display_name: "小梅", timezone: "Europe/London" });
-    expect(onboarding.confirmFirst).toBe(true);
-  });
+      planner.store.gate = null;
+      await act(async () => {
+        release();
+        await settle();
+      });
+      expect(text("setup.submit")).toBe("开始使用");
+      expect(planner.submitted).toEqual([
+        { kind: "settings.update", payload: { day_end: "22:30", timezone: "Europe/London" } },
+      ]);
+      expect(planner.uploads.at(-1)).toMatchObject({ display_name: "小梅", timezone: "Europe/London" });
+      expect(onboarding.confirmFirst).toBe(true);
+    },
+  );
 
   it("skips without asking anything of the planner", async () => {
     const { planner, onboarding } = await showSetup();

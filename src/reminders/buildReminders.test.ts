@@ -1,6 +1,7 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { blankState, type PlannerState } from "../core/records";
+import { block, check, plannerState, session, task } from "../core/testing/records";
 import { payloadText, reminderId } from "../platform/notifications/port";
 import { buildReminders } from "./buildReminders";
 import { registryEntry } from "./item";
@@ -16,51 +17,27 @@ const NOW = la("2025-06-10T12:00");
 
 type Row = Record<string, unknown>;
 
-/** A blank state with records added; days with a saved review keep the review reminders out of the way. */
+/** A state of these records; days with a saved review keep the review reminders out of the way. */
 function stateWith(
   records: { tasks?: Row[]; blocks?: Row[]; sessions?: Row[]; checks?: Row[] },
   quiet = true,
-) {
-  const state = blankState() as PlannerState & Record<string, Row[]>;
-  state.tasks.push(...((records.tasks ?? []) as never[]));
-  state.blocks.push(...((records.blocks ?? []) as never[]));
-  state.sessions.push(...((records.sessions ?? []) as never[]));
-  state.waiting_checks.push(...((records.checks ?? []) as never[]));
-  if (quiet) {
-    const today = NOW.toZonedDateTimeISO(ZONE).toPlainDate();
-    for (let d = 0; d < 7; d++) state.reviews.push({ date: today.add({ days: d }).toString() } as never);
-  }
-  return state;
+): PlannerState {
+  const today = NOW.toZonedDateTimeISO(ZONE).toPlainDate();
+  const reviews = quiet
+    ? Array.from({ length: 7 }, (_, d) => ({ date: today.add({ days: d }).toString() }))
+    : [];
+  return plannerState({
+    tasks: (records.tasks ?? []) as never[],
+    blocks: (records.blocks ?? []) as never[],
+    sessions: (records.sessions ?? []) as never[],
+    waiting_checks: (records.checks ?? []) as never[],
+    reviews: reviews as never[],
+  });
 }
 
-function task(id: string, fields: Row = {}): Row {
-  return { id, title: `任务${id}`, outcome_criteria: `交付${id}`, state: "ready", ...fields };
-}
-
-function block(id: string, fields: Row = {}): Row {
-  return {
-    id,
-    task_id: "t1",
-    title: `段${id}`,
-    start_at: NOW.add({ hours: 1 }).toString(),
-    end_at: NOW.add({ hours: 2 }).toString(),
-    kind: "flexible",
-    status: "scheduled",
-    ...fields,
-  };
-}
-
-function session(id: string, fields: Row = {}): Row {
-  return {
-    id,
-    block_id: "b1",
-    task_id: "t1",
-    state: "running",
-    expected_end_at: NOW.add({ minutes: 30 }).toString(),
-    actual_end_at: null,
-    ...fields,
-  };
-}
+/** Blocks start an hour from now and end an hour later unless a test says otherwise. */
+const SOON = [NOW.add({ hours: 1 }).toString(), NOW.add({ hours: 2 }).toString()] as const;
+const b1 = block(...SOON, { id: "b1" });
 
 const keys = (state: PlannerState, now = NOW) => buildReminders(state, now).map((item) => item.key);
 
@@ -160,19 +137,19 @@ describe("buildReminders: daily reviews", () => {
 
 describe("buildReminders: blocks", () => {
   it("gives a scheduled block its start and end reminders with the task's outcome", () => {
-    const items = buildReminders(stateWith({ tasks: [task("t1")], blocks: [block("b1")] }), NOW);
+    const items = buildReminders(stateWith({ tasks: [task("t1")], blocks: [b1] }), NOW);
     expect(items).toEqual([
       {
         key: "block:b1:start",
-        title: "该开始：段b1",
-        body: "交付t1",
+        title: "该开始：任务 t1",
+        body: "交付",
         at: NOW.add({ hours: 1 }),
         payload: { page: "today", block_id: "b1" },
       },
       {
         key: "block:b1:end",
         title: "这一段，进展如何？",
-        body: "段b1：记录结果或调整下一步。",
+        body: "任务 t1：记录结果或调整下一步。",
         at: NOW.add({ hours: 2 }),
         payload: { page: "today", block_id: "b1" },
       },
@@ -183,7 +160,7 @@ describe("buildReminders: blocks", () => {
     ["empty outcome criteria stay empty", [task("t1", { outcome_criteria: "" })], "t1", ""],
     [
       "a task without outcome criteria",
-      [task("t1", { outcome_criteria: null })],
+      [task("t1", { outcome_criteria: null as never })],
       "t1",
       "打开日程，开始这一段。",
     ],
@@ -193,29 +170,32 @@ describe("buildReminders: blocks", () => {
       "the first of two tasks with one id",
       [task("t1"), task("t1", { outcome_criteria: "后者" })],
       "t1",
-      "交付t1",
+      "交付",
     ],
   ])("start body: %s", (_name, tasks, taskId, body) => {
-    const items = buildReminders(stateWith({ tasks, blocks: [block("b1", { task_id: taskId })] }), NOW);
+    const items = buildReminders(
+      stateWith({ tasks, blocks: [block(...SOON, { id: "b1", task_id: taskId })] }),
+      NOW,
+    );
     expect(items.find((i) => i.key === "block:b1:start")?.body).toBe(body);
   });
 
   it.each<[string, Row[], Row[], Row[]]>([
-    ["a protected block", [], [block("b1", { kind: "protected", task_id: null })], []],
-    ["a block whose task is done", [task("t1", { state: "done" })], [block("b1")], []],
-    ["a block whose task is cancelled", [task("t1", { state: "cancelled" })], [block("b1")], []],
-    ["a completed block", [task("t1")], [block("b1", { status: "completed" })], []],
-    ["a skipped block", [task("t1")], [block("b1", { status: "skipped" })], []],
-    ["a cancelled block", [task("t1")], [block("b1", { status: "cancelled" })], []],
-    ["a superseded block", [task("t1")], [block("b1", { status: "superseded" })], []],
-    ["a block with a running session", [task("t1")], [block("b1")], [session("s1", { state: "running" })]],
-    ["a block with a paused session", [task("t1")], [block("b1")], [session("s1", { state: "paused" })]],
-    ["a block with a closed session", [task("t1")], [block("b1")], [session("s1", { state: "closed" })]],
+    ["a protected block", [], [block(...SOON, { id: "b1", kind: "protected", task_id: null })], []],
+    ["a block whose task is done", [task("t1", { state: "done" })], [b1], []],
+    ["a block whose task is cancelled", [task("t1", { state: "cancelled" })], [b1], []],
+    ["a completed block", [task("t1")], [block(...SOON, { id: "b1", status: "completed" })], []],
+    ["a skipped block", [task("t1")], [block(...SOON, { id: "b1", status: "skipped" })], []],
+    ["a cancelled block", [task("t1")], [block(...SOON, { id: "b1", status: "cancelled" })], []],
+    ["a superseded block", [task("t1")], [block(...SOON, { id: "b1", status: "superseded" })], []],
+    ["a block with a running session", [task("t1")], [b1], [session(b1, { id: "s1", state: "running" })]],
+    ["a block with a paused session", [task("t1")], [b1], [session(b1, { id: "s1", state: "paused" })]],
+    ["a block with a closed session", [task("t1")], [b1], [session(b1, { id: "s1", state: "closed" })]],
     [
       "a block with a session awaiting feedback",
       [task("t1")],
-      [block("b1")],
-      [session("s1", { state: "awaiting_feedback", actual_end_at: NOW.toString() })],
+      [b1],
+      [session(b1, { id: "s1", state: "awaiting_feedback", actual_end_at: NOW.toString() })],
     ],
   ])("%s gives no block reminders", (_name, tasks, blocks, sessions) => {
     expect(keys(stateWith({ tasks, blocks, sessions })).filter((k) => k.startsWith("block:"))).toEqual([]);
@@ -224,8 +204,8 @@ describe("buildReminders: blocks", () => {
   it("does not let another block's session silence this block", () => {
     const state = stateWith({
       tasks: [task("t1")],
-      blocks: [block("b1"), block("b2", { start_at: NOW.add({ hours: 3 }).toString() })],
-      sessions: [session("s1", { block_id: "b2", state: "closed" })],
+      blocks: [b1, block(NOW.add({ hours: 3 }).toString(), SOON[1], { id: "b2" })],
+      sessions: [session(b1, { id: "s1", block_id: "b2", state: "closed" })],
     });
     expect(keys(state)).toEqual(["block:b1:start", "block:b1:end"]);
   });
@@ -236,12 +216,12 @@ describe("buildReminders: blocks", () => {
     ["exactly one day back is kept", NOW.subtract({ seconds: 86_400 }), true],
     ["a second more than one day back is dropped", NOW.subtract({ seconds: 86_401 }), false],
   ])("window edge: %s", (_name, startAt, kept) => {
-    const b = block("b1", { start_at: startAt.toString(), end_at: NOW.add({ hours: 720 }).toString() });
+    const b = block(startAt.toString(), NOW.add({ hours: 720 }).toString(), { id: "b1" });
     expect(keys(stateWith({ tasks: [task("t1")], blocks: [b] }))).toEqual(kept ? ["block:b1:start"] : []);
   });
 
   it("reads an offset time as the instant it names", () => {
-    const b = block("b1", { start_at: "2025-06-10T14:00:00-07:00", end_at: null });
+    const b = block("2025-06-10T14:00:00-07:00", SOON[1], { id: "b1", end_at: null as never });
     const items = buildReminders(stateWith({ tasks: [task("t1")], blocks: [b] }), NOW);
     expect(items.map((i) => i.at.toString())).toEqual(["2025-06-10T21:00:00Z"]);
   });
@@ -259,7 +239,7 @@ describe("buildReminders: sessions", () => {
   ])("a running session ending at %s has the follow-up %s", (end, follow) => {
     const endAt = la(`2025-06-11T${end}`);
     const items = buildReminders(
-      stateWith({ sessions: [session("s1", { expected_end_at: endAt.toString() })] }),
+      stateWith({ sessions: [session(b1, { id: "s1", expected_end_at: endAt.toString() })] }),
       NOW,
     );
     expect(items[0]).toMatchObject({
@@ -285,7 +265,8 @@ describe("buildReminders: sessions", () => {
     ["ended 25 hours ago: nothing", 25, []],
   ])("a session awaiting feedback %s", (_name, hours, expected) => {
     // NOW is noon, so both end and follow-up fall in the follow-up hours.
-    const s = session("s1", {
+    const s = session(b1, {
+      id: "s1",
       state: "awaiting_feedback",
       expected_end_at: NOW.toString(),
       actual_end_at: NOW.subtract({ hours }).toString(),
@@ -293,35 +274,33 @@ describe("buildReminders: sessions", () => {
     expect(keys(stateWith({ sessions: [s] }))).toEqual(expected);
   });
 
-  it.each(["paused", "closed"])("a %s session gives nothing", (state) => {
-    expect(keys(stateWith({ sessions: [session("s1", { state })] }))).toEqual([]);
+  it.each(["paused", "closed"] as const)("a %s session gives nothing", (state) => {
+    expect(keys(stateWith({ sessions: [session(b1, { id: "s1", state })] }))).toEqual([]);
   });
 
   it("a running session follows its expected end, not an actual end", () => {
-    const s = session("s1", { actual_end_at: NOW.add({ hours: 5 }).toString() });
+    const s = session(b1, {
+      id: "s1",
+      expected_end_at: NOW.add({ minutes: 30 }).toString(),
+      actual_end_at: NOW.add({ hours: 5 }).toString(),
+    });
     expect(buildReminders(stateWith({ sessions: [s] }), NOW)[0]?.at).toEqual(NOW.add({ minutes: 30 }));
   });
 });
 
 describe("buildReminders: waiting checks", () => {
-  const check = (fields: Row = {}): Row => ({
-    id: "w1",
-    task_id: "t1",
-    check_at: NOW.add({ hours: 3 }).toString(),
-    resolved_at: null,
-    ...fields,
-  });
+  const later = NOW.add({ hours: 3 }).toString();
 
   it("reminds of an open check whose task waits, leading to the task list", () => {
     const items = buildReminders(
-      stateWith({ tasks: [task("t1", { state: "waiting" })], checks: [check()] }),
+      stateWith({ tasks: [task("t1", { state: "waiting" })], checks: [check("w1", later)] }),
       NOW,
     );
     expect(items).toEqual([
       {
         key: "waiting:w1",
         title: "检查等待中的结果",
-        body: "任务t1",
+        body: "任务 t1",
         at: NOW.add({ hours: 3 }),
         payload: { page: "tasks", task_id: "t1" },
       },
@@ -329,17 +308,21 @@ describe("buildReminders: waiting checks", () => {
   });
 
   it.each<[string, Row[], Row]>([
-    ["a resolved check", [task("t1", { state: "waiting" })], check({ resolved_at: NOW.toString() })],
-    ["an open check whose task is ready", [task("t1", { state: "ready" })], check()],
-    ["an open check whose task is done", [task("t1", { state: "done" })], check()],
-    ["an open check without its task", [], check()],
+    [
+      "a resolved check",
+      [task("t1", { state: "waiting" })],
+      check("w1", later, { resolved_at: NOW.toString() }),
+    ],
+    ["an open check whose task is ready", [task("t1", { state: "ready" })], check("w1", later)],
+    ["an open check whose task is done", [task("t1", { state: "done" })], check("w1", later)],
+    ["an open check without its task", [], check("w1", later)],
   ])("%s gives nothing", (_name, tasks, c) => {
     expect(keys(stateWith({ tasks, checks: [c] }))).toEqual([]);
   });
 
   it("treats a check without resolved_at as open", () => {
-    const c = check();
-    delete c.resolved_at;
+    const c = check("w1", later);
+    Reflect.deleteProperty(c, "resolved_at");
     expect(keys(stateWith({ tasks: [task("t1", { state: "waiting" })], checks: [c] }))).toEqual([
       "waiting:w1",
     ]);
@@ -351,13 +334,10 @@ describe("buildReminders: the whole list", () => {
     const state = stateWith(
       {
         tasks: [task("t1"), task("t2", { state: "waiting" })],
-        blocks: [
-          block("b1", {
-            start_at: la("2025-06-10T20:00").toString(),
-            end_at: la("2025-06-10T23:00").toString(),
-          }),
+        blocks: [block(la("2025-06-10T20:00").toString(), la("2025-06-10T23:00").toString(), { id: "b1" })],
+        sessions: [
+          session(b1, { id: "s1", block_id: "b9", expected_end_at: la("2025-06-10T12:30").toString() }),
         ],
-        sessions: [session("s1", { block_id: "b9", expected_end_at: la("2025-06-10T12:30").toString() })],
         checks: [{ id: "w1", task_id: "t2", check_at: la("2025-06-10T13:00").toString(), resolved_at: null }],
       },
       false,
@@ -376,11 +356,11 @@ describe("buildReminders: the whole list", () => {
   });
 
   it("writes the payload page first and the registry entry as one JSON array", () => {
-    const [item] = buildReminders(stateWith({ tasks: [task("t1")], blocks: [block("b1")] }), NOW);
+    const [item] = buildReminders(stateWith({ tasks: [task("t1")], blocks: [b1] }), NOW);
     if (!item) throw new Error("no item");
     expect(payloadText(item.payload)).toBe('planner:{"page":"today","block_id":"b1"}');
     expect(registryEntry(item)).toBe(
-      '["2025-06-10T20:00:00.000Z","该开始：段b1","交付t1",{"page":"today","block_id":"b1"}]',
+      '["2025-06-10T20:00:00.000Z","该开始：任务 t1","交付",{"page":"today","block_id":"b1"}]',
     );
   });
 
@@ -398,7 +378,7 @@ describe("buildReminders: the whole list", () => {
     ["a list is not a list", (s) => (s.reviews = {})],
     [
       "a due time is not ISO-8601",
-      (s) => (s.blocks = [block("b1", { task_id: null, start_at: "next tuesday" })]),
+      (s) => (s.blocks = [block("next tuesday", SOON[1], { id: "b1", task_id: null })]),
     ],
   ])("fails whole when %s", (_name, spoil) => {
     const state = blankState() as unknown as Record<string, unknown>;
@@ -409,8 +389,8 @@ describe("buildReminders: the whole list", () => {
   it("does not change the state it reads", () => {
     const state = stateWith({
       tasks: [task("t1")],
-      blocks: [block("b1")],
-      sessions: [session("s1", { block_id: "b2" })],
+      blocks: [b1],
+      sessions: [session(b1, { id: "s1", block_id: "b2" })],
     });
     const before = JSON.stringify(state);
     buildReminders(state, NOW);

@@ -59,7 +59,7 @@ export async function showPlanProposal(home: SheetHome, proposal: PlanProposal):
               {item.reason}
             </p>
           ))}
-          <p className={`${text.bodySmall} ${styles.line}`}>{ProposalText.closing}</p>
+          <p className={`${text.bodySmall} ${styles.line} ${styles.gap12}`}>{ProposalText.closing}</p>
         </div>
       </DialogBody>
       <DialogActions>

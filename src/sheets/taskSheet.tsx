@@ -78,6 +78,11 @@ function TaskSheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const memory = useRef<TaskSaveMemory>({ queuedTaskId: null });
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  // The line sits below the wheel and the chips; bring it into the scrolled body's view.
+  useEffect(() => {
+    if (error) errorLine.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -208,7 +213,12 @@ function TaskSheet({
             )}
           </div>
           {error && (
-            <p className={`${text.bodyMedium} ${styles.error}`} role="alert" data-testid="task.error">
+            <p
+              ref={errorLine}
+              className={`${text.bodyMedium} ${styles.error}`}
+              role="alert"
+              data-testid="task.error"
+            >
               {error}
             </p>
           )}

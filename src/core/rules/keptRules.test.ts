@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap, PlannerState } from "../records";
-import { plannerState } from "../testing/records";
+import { plannerState, project, sleep } from "../testing/records";
 import { apply, at, MISSING, NOW, plan, refusal } from "./fixtures";
 
 describe("settings and projects", () => {
@@ -30,10 +30,7 @@ describe("settings and projects", () => {
 
   it("updates a project's fields but never clears one with null and never changes its id", () => {
     const state = plan({
-      projects: [
-        { id: "p1", name: "工作", archived: false },
-        { id: "p2", name: "家" },
-      ],
+      projects: [project("p1", "工作"), { id: "p2", name: "家" }],
     });
     const next = apply(state, "project.update", { id: "p1", name: "家", archived: null });
     expect(next.projects[0]).toEqual({ id: "p1", name: "家", archived: false });
@@ -46,7 +43,7 @@ describe("settings and projects", () => {
 });
 
 describe("sleep", () => {
-  const open = { id: "z1", slept_at: at("01:00"), woke_at: null, quality: null, note: "" };
+  const open = sleep("z1", at("01:00"));
 
   it("logs a new sleep with defaults and replaces an existing record whole, in place", () => {
     const first = apply(plan(), "sleep.log", { id: "z1", slept_at: at("01:00") });

@@ -2,7 +2,7 @@ import { produce } from "immer";
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../apiFailure";
 import type { JsonMap, PlannerState } from "../records";
-import { plannerState, task } from "../testing/records";
+import { plannerState, project, task } from "../testing/records";
 import { apply, at, MISSING, move, NOW, newBlock, plan, refusal, sessionAt } from "./fixtures";
 import { optimistic } from "./optimistic";
 import { find } from "./support";
@@ -42,7 +42,7 @@ describe("creating records is idempotent", () => {
     ["block.create", newBlock("09:30", "09:45", { id: "b1" })],
     ["project.create", { id: "p1", name: "新名" }],
   ])("a second %s with an existing id changes nothing and is not refused", (kind, payload) => {
-    const state = plan({ projects: [{ id: "p1", name: "工作", archived: false }] });
+    const state = plan({ projects: [project("p1", "工作")] });
     expect(apply(state, kind, payload)).toEqual(state);
   });
 });

@@ -1,0 +1,80 @@
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+import { createStandIn } from "../app";
+
+type App = ReturnType<typeof createStandIn>["app"];
+
+async function answer(app: App, method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await app.request(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+async function registered(app: App, username: string) {
+  const device = { name: "Kelora客户端", platform: "android" };
+  const { body } = await answer(app, "POST", "/api/v1/auth/register", {
+    username,
+    password: "correct-horse",
+    device,
+  });
+  return body.token as string;
+}
+
+let serial = 0;
+const op = (kind: string, payload: object) => ({ operation_id: `op-${++serial}`, kind, payload });
+
+describe("the stand-in's plan proposals over HTTP", () => {
+  it("proposes for the caller's own task, applies the draft as an operation, and refuses it a second time", async () => {
+    const { app } = createStandIn({ mode: "test" });
+    const mei = await registered(app, "mei");
+    const lan = await registered(app, "lan");
+    await answer(
+      app,
+      "POST",
+      "/api/v1/operations",
+      op("task.create", {
+        id: "t1",
+        title: "写周报",
+        outcome_criteria: "发出",
+        project_id: null,
+        remaining_minutes: 30,
+      }),
+      mei,
+    );
+    const now = Temporal.Now.instant();
+    const ask = { task_id: "t1", from_at: now.toString(), until_at: now.add({ hours: 168 }).toString() };
+
+    expect((await answer(app, "POST", "/api/v1/plan/proposals", ask)).status).toBe(401);
+    expect((await answer(app, "POST", "/api/v1/plan/proposals", ask, lan)).status).toBe(404);
+    const proposed = await answer(app, "POST", "/api/v1/plan/proposals", ask, mei);
+    expect(proposed.status).toBe(200);
+    expect(proposed.body).toMatchObject({ status: "draft", unscheduled_items: [] });
+
+    const applied = await answer(
+      app,
+      "POST",
+      "/api/v1/operations",
+      op("plan.apply", { proposal_id: proposed.body.id }),
+      mei,
+    );
+    expect(applied.status).toBe(200);
+    const snapshot = await answer(app, "GET", "/api/v1/snapshot", undefined, mei);
+    const blocks = snapshot.body.blocks as { task_id: string; status: string }[];
+    expect(blocks.map((b) => [b.task_id, b.status])).toEqual([["t1", "scheduled"]]);
+    expect((snapshot.body.proposals as { status: string }[])[0]?.status).toBe("applied");
+
+    const again = await answer(
+      app,
+      "POST",
+      "/api/v1/operations",
+      op("plan.apply", { proposal_id: proposed.body.id }),
+      mei,
+    );
+    expect(again).toEqual({ status: 422, body: { message: "这份调整已经处理过了。" } });
+  });
+});
