@@ -217,7 +217,8 @@ for (const size of sizes) {
     test("the empty home's tabs, settings and sync details fit, light and dark, still or moving", async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      // Five tabs in four variants, each waiting for its blooms to settle: pages with content take longer.
+      test.setTimeout(240_000);
       await signUp(page);
 
       const title = page.getByTestId("home.title");
