@@ -239,7 +239,10 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              pageControl(page, tab.key),
+              // The week and the assistant have their pages; the other tabs still show their titles.
+              tab.key === "week"
+                ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
+                : pageControl(page, tab.key),
               ...(tab.create ? [create] : []),
             ],
           });

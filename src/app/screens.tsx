@@ -1,9 +1,12 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { EmptyTabPage } from "../home/EmptyTabPage";
+import type { PlannerHomeStore } from "../home/homeStore";
 import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import type { TaskDialogOptions } from "../sheets";
+import type { WeekSheets } from "../week/WeekPage";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
 import { TestHooks } from "./testHooks";
@@ -79,10 +82,24 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
  * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
  * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
  * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
- * a page shows its title. The map stands below the helpers, whose class must exist before it.
+ * a page shows its title.
  */
+// Below the loaders, as `lazyPage` runs while this module loads.
 const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.week]: lazyPage(() =>
+    import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
+  ),
   [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
+};
+
+/** The sheets the week opens, each loaded the first time it is asked for. */
+const weekSheets: WeekSheets = {
+  blockDetails: lazySheet(() => import("../sheets").then((m) => m.blockDetails)),
+  taskDialog: lazySheet(() =>
+    import("../sheets").then(
+      (m) => (home: PlannerHomeStore, preset?: TaskDialogOptions) => m.taskDialog(home, preset),
+    ),
+  ),
 };
 
 export const homeScreens: HomeScreens = {
