@@ -184,6 +184,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   get syncing(): boolean {
     return this._syncing;
   }
+  /** A pass or a conflict refresh holds the single-flight slot. */
+  get passRunning(): boolean {
+    return this.inFlightSync !== null;
+  }
   get online(): boolean {
     return this._online;
   }
@@ -393,9 +397,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
 
   /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
   async submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void> {
-    // Frozen once queued: what is posted later is what the rules were given now.
+    // A frozen copy: what is posted later is what the rules were given now, and the caller
+    // keeps a map it may go on changing.
     const operation: Operation = freeze(
-      { operation_id: this.newId(), kind, payload: payload as JsonMap },
+      { operation_id: this.newId(), kind, payload: structuredClone(payload) as JsonMap },
       true,
     );
     const now = this.clock.now();
@@ -435,7 +440,9 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     // Hold the single-flight slot so no pass posts what is being moved into the copy.
     await this.holdSyncSlot(async () => {
       try {
+        const sentToken = this.token;
         const snapshot = await this.request("GET", "/api/v1/snapshot");
+        if (this.token !== sentToken) throw new ApiFailure(SyncText.expired, 401);
         this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
         this._pending = [];
         this._state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
@@ -547,6 +554,13 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     this._online = false;
     this._syncError = null;
     this._conflictNotice = null;
+  }
+
+  /** Nothing can send the queue without a token: it is kept as an abandoned copy instead. */
+  setQueueAside(): void {
+    if (this.pending.length === 0) return;
+    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this._pending = [];
   }
 
   /** Leaves the plan of the account being left behind; the queue is the caller's to check. */
@@ -735,12 +749,15 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
 
   private async synchronize(): Promise<void> {
     if (this.token === "") return;
+    const sentToken = this.token;
     this._syncing = true;
     this._conflictNotice = null;
     this.notify();
     try {
-      await this.drain();
+      await this.drain(sentToken);
     } catch (error) {
+      // A failure of the account left behind says nothing about the one now held.
+      if (this.token !== sentToken) return;
       this._online = false;
       if (error instanceof ApiFailure) {
         this._syncError = error.status === 401 ? SyncText.expired : error.message;
@@ -755,12 +772,16 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     }
   }
 
-  /** Posts the queue head by head, then takes the snapshot with what was queued meanwhile. */
-  private async drain(): Promise<void> {
+  /**
+   * Posts the queue head by head, then takes the snapshot with what was queued meanwhile.
+   * An answer that comes back after the token changed belongs to the account left behind.
+   */
+  private async drain(sentToken: string): Promise<void> {
     for (;;) {
       const head = this.pending[0];
       if (!head) {
         const snapshot = await this.request("GET", "/api/v1/snapshot");
+        if (this.token !== sentToken) return;
         // The snapshot is a fresh object: the rules may change it, and a refusal drops it.
         for (const operation of this.pending)
           this.rules(snapshot as PlannerState, operation, this.clock.now());
@@ -774,12 +795,14 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       try {
         await this.request("POST", "/api/v1/operations", { body: head });
       } catch (error) {
+        if (this.token !== sentToken) return;
         if (error instanceof ApiFailure && QUARANTINE_STATUSES.has(error.status)) {
           await this.quarantine(head, error);
           continue;
         }
         throw error;
       }
+      if (this.token !== sentToken) return;
       this._pending = this.pending.filter((op) => op !== head);
       await this.save();
     }
@@ -796,7 +819,7 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       },
       true,
     );
-    this._preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
+    this._preservedConflicts = keepNewestRefusals([...this.preservedConflicts, entry]);
     this._conflictNotice = refusedNotice(operation, failure.message);
     await this.save();
   }
@@ -819,6 +842,12 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   private nowText(): string {
     return formatInstant(this.clock.now());
   }
+}
+
+/** Only refusals are capped; an abandoned queue is the only copy of confirmed work. */
+function keepNewestRefusals(entries: readonly PreservedConflict[]): PreservedConflict[] {
+  let excess = entries.filter((entry) => "reason" in entry).length - PRESERVED_LIMIT;
+  return entries.filter((entry) => !("reason" in entry && excess-- > 0));
 }
 
 function required<T>(value: T | undefined, key: string): T {
