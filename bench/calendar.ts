@@ -3,6 +3,7 @@ import { daySlices } from "../src/core/calendar/daySlices";
 import { sliceLanes } from "../src/core/calendar/sliceLanes";
 import { formatInstant } from "../src/core/instant";
 import type { Block, ExecutionSession } from "../src/core/records";
+import { block, session } from "../src/core/testing/records";
 import type { Figure } from "./figure";
 import { medianMs } from "./figure";
 
@@ -18,34 +19,28 @@ function plan(count: number): { blocks: Block[]; sessions: ExecutionSession[] } 
     const day = first.add({ days: Math.floor(i / perDay) });
     const start = day.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 + (i % perDay), minute: 0 } });
     const end = start.add({ minutes: 75 });
-    const block: Block = {
+    const planned = block(formatInstant(start.toInstant()), formatInstant(end.toInstant()), {
       id: `block-${i}`,
       task_id: `task-${i % 50}`,
-      title: "写周报",
-      start_at: formatInstant(start.toInstant()),
-      end_at: formatInstant(end.toInstant()),
       timezone: zone,
-      kind: "flexible",
       status: i % 17 === 0 ? "cancelled" : "completed",
-      version: 1,
-    };
-    blocks.push(block);
+    });
+    blocks.push(planned);
     const ranFrom = formatInstant(start.add({ minutes: 5 }).toInstant());
     const ranTo = formatInstant(end.add({ minutes: 10 }).toInstant());
-    sessions.push({
-      id: `session-${i}`,
-      block_id: block.id,
-      task_id: block.task_id ?? "",
-      state: "closed",
-      actual_start_at: ranFrom,
-      actual_end_at: ranTo,
-      last_event_at: ranTo,
-      start_mode: "keep_duration",
-      expected_end_at: ranTo,
-      planned_seconds: 4500,
-      version: 2,
-      intervals: [{ start_at: ranFrom, end_at: ranTo }],
-    });
+    sessions.push(
+      session(planned, {
+        id: `session-${i}`,
+        state: "closed",
+        actual_start_at: ranFrom,
+        actual_end_at: ranTo,
+        last_event_at: ranTo,
+        expected_end_at: ranTo,
+        planned_seconds: 4500,
+        version: 2,
+        intervals: [{ start_at: ranFrom, end_at: ranTo }],
+      }),
+    );
   }
   return { blocks, sessions };
 }

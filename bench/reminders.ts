@@ -1,45 +1,37 @@
 import { Temporal } from "temporal-polyfill";
-import { blankState, type PlannerState } from "../src/core/records";
+import type { Block, PlannerState } from "../src/core/records";
+import { block, plannerState, session, task } from "../src/core/testing/records";
 import { buildReminders } from "../src/reminders/buildReminders";
 import { type Figure, medianMs } from "./figure";
 
 const NOW = Temporal.Instant.from("2025-06-10T19:00:00Z");
 
 /** Blocks every few minutes across the reminder window and beyond, a fifth of them with a session. */
-function plannerState(blocks: number): PlannerState {
-  const state = blankState();
-  const sessions = blocks / 5;
-  for (let t = 0; t < blocks / 10; t++) {
-    state.tasks.push({ id: `t${t}`, title: `任务${t}`, outcome_criteria: "交付", state: "ready" } as never);
-  }
-  for (let i = 0; i < blocks; i++) {
+function remindersState(count: number): PlannerState {
+  const tasks = Array.from({ length: count / 10 }, (_, t) => task(`t${t}`));
+  const blocks = Array.from({ length: count }, (_, i) => {
     const start = NOW.add({ minutes: (i % 2_000) * 7 - 1_440 });
-    state.blocks.push({
+    return block(start.toString(), start.add({ minutes: 30 }).toString(), {
       id: `b${i}`,
-      task_id: `t${i % (blocks / 10)}`,
+      task_id: `t${i % (count / 10)}`,
       title: `段${i}`,
-      start_at: start.toString(),
-      end_at: start.add({ minutes: 30 }).toString(),
-      kind: "flexible",
-      status: "scheduled",
-    } as never);
-  }
-  for (let s = 0; s < sessions; s++) {
-    state.sessions.push({
+    });
+  });
+  const sessions = Array.from({ length: count / 5 }, (_, s) =>
+    session(blocks[s * 5] as Block, {
       id: `s${s}`,
-      block_id: `b${s * 5}`,
       state: s % 2 === 0 ? "awaiting_feedback" : "closed",
       expected_end_at: NOW.toString(),
       actual_end_at: NOW.subtract({ minutes: s % 600 }).toString(),
-    } as never);
-  }
-  return state;
+    }),
+  );
+  return plannerState({ tasks, blocks, sessions });
 }
 
 /** `buildReminders` at 10,000 blocks and 2,000 sessions over 1,000 and 200: linear is 10. */
 export async function reminderFigures(): Promise<Figure[]> {
-  const small = plannerState(1_000);
-  const large = plannerState(10_000);
+  const small = remindersState(1_000);
+  const large = remindersState(10_000);
   const smallMs = medianMs(() => buildReminders(small, NOW), 15, 5);
   const largeMs = medianMs(() => buildReminders(large, NOW), 9, 3);
   const ratio = largeMs / smallMs;

@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createStandIn, type StandIn } from "./app";
 import { listenStandIn, type RunningStandIn } from "./listen";
@@ -19,6 +22,9 @@ async function tokenFor(app: StandIn["app"] | string, username = "owner"): Promi
       : await app.request("/api/v1/auth/register", body);
   return ((await res.json()) as { token: string }).token;
 }
+
+const servedApp = mkdtempSync(path.join(tmpdir(), "kelora-served-"));
+writeFileSync(path.join(servedApp, "index.html"), "<!doctype html><title>Kelora</title>");
 
 describe("stand-in server", () => {
   it("answers a CORS preflight for a JSON request with a bearer token", async () => {
@@ -78,9 +84,9 @@ describe("stand-in server", () => {
   });
 
   it.each(["development", "production"] as const)(
-    "has no control interface in %s mode and logs nothing it was sent",
+    "has no control interface in %s mode, not even behind the served app, and logs nothing it was sent",
     async (mode) => {
-      const { app, control } = createStandIn({ mode });
+      const { app, control } = createStandIn({ mode, staticDir: servedApp });
       await app.request("/api/v1/auth/register", post({ username: "mei", password: "correct-horse-1" }));
       for (const [method, path] of [
         ["GET", "/__control/received"],

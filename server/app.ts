@@ -177,6 +177,8 @@ export function createStandIn(options: StandInOptions): StandIn {
     app.route("/__control", controlRoutes({ control, accounts, computer, clientLog, reset }));
   }
 
+  // Outside test mode (and for unknown control paths) these are no pages of the app either.
+  app.all("/__control/*", (c) => c.json({ message: "没有这个接口" }, 404));
   app.all("/api/*", (c) => c.json({ message: "没有这个接口" }, 404));
 
   if (options.staticDir) {
