@@ -68,12 +68,10 @@ class World {
   controller!: PlannerController;
   session!: FakeSession;
   private seq = 0;
-  private lastWriteFailed = false;
 
   constructor(slow: boolean) {
-    this.platform.behaviour = async (call) => {
+    this.platform.behaviour = async () => {
       if (slow) await new Promise((r) => setTimeout(r, 0));
-      if (call.op === "write") this.lastWriteFailed = false;
     };
   }
 
@@ -123,15 +121,11 @@ class World {
         this.server.answerNext(c.answer, c.path);
         return;
       case "storeFault":
-        if (c.op === "write") {
-          this.platform.failNext("write", SecureEntry.local);
-          this.lastWriteFailed = true;
-        } else this.platform.failNext("read", SecureEntry.local);
+        this.platform.failNext(c.op, SecureEntry.local);
         return;
       case "restart":
+        // The app's own retry has to repair a failed write before it stops.
         await this.settle(this.quiet());
-        // A failed write is repaired by the next save, which rewrites the whole record.
-        if (this.lastWriteFailed) await this.controller.save();
         await this.start();
         return;
       case "signIn":
@@ -143,10 +137,13 @@ class World {
     }
   }
 
-  /** Lets a running pass and the save chain finish. */
+  /** Lets a running pass, the save chain and a pending save retry finish. */
   private async quiet(): Promise<void> {
     await this.controller.sync();
-    await this.controller.save();
+    for (let i = 0; i < 5 && this.controller.cannotSave; i++) {
+      this.timers.advance(10_000);
+      await flush();
+    }
   }
 
   /** Every accepted operation is acknowledged, preserved, abandoned or still queued; none twice in the queue. */
@@ -178,6 +175,7 @@ class World {
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     expect(new Set(order).size).toBe(order.length);
+    expect(this.server.sentAfterAcknowledged, "acknowledged operations sent again").toEqual([]);
   }
 }
 
@@ -200,6 +198,8 @@ describe("the queue under random faults and restarts", () => {
         await world.settle(world.controller.sync());
         world.check();
         expect(world.controller.pending).toEqual([]);
+        // The device and the server end with the same plan.
+        expect(world.controller.state.memories).toEqual(world.server.state.memories);
       }),
       { numRuns: 100 },
     );

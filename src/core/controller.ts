@@ -83,6 +83,7 @@ export interface ControllerOptions {
 enableArrayMethods();
 
 const POLL_MS = 20_000;
+const SAVE_RETRY_MS = 5_000;
 const READ_ATTEMPTS = 3;
 const REQUEST_TIMEOUT_MS = 10_000;
 const EXTEND_WINDOW_MS = 1_800_000;
@@ -129,6 +130,8 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   private recordOutOfReach = false;
   /** How many times a record out of reach has been taken over. */
   private rescues = 0;
+  private saveRetryTimer: unknown = null;
+  private reportedCannotSave = false;
 
   constructor(store: DeviceStore, options: ControllerOptions = {}) {
     super();
@@ -183,6 +186,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   }
   get syncing(): boolean {
     return this._syncing;
+  }
+  /** The record cannot be read or written now: what is confirmed lives in memory only. */
+  get cannotSave(): boolean {
+    return this.recordOutOfReach || this.store.unsaved;
   }
   /** A pass or a conflict refresh holds the single-flight slot. */
   get passRunning(): boolean {
@@ -327,15 +334,36 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     const step = this.saveChain
       .catch(() => undefined)
       .then(async () => {
-        if (this.recordOutOfReach) await this.rescueRecordOutOfReach();
-        // Written now, it would bury the old record, or be read back later as that record.
-        if (this.recordOutOfReach) return;
-        // A text made before a rescue lacks what the rescue took over.
-        const stale = this.rescues !== rescuesBefore;
-        await this.store.write(StoreKey.plannerState, stale ? this.encodeRecord() : text);
+        try {
+          if (this.recordOutOfReach) await this.rescueRecordOutOfReach();
+          // Written now, it would bury the old record, or be read back later as that record.
+          if (this.recordOutOfReach) return;
+          // A text made before a rescue lacks what the rescue took over.
+          const stale = this.rescues !== rescuesBefore;
+          await this.store.write(StoreKey.plannerState, stale ? this.encodeRecord() : text);
+        } finally {
+          this.watchSaving();
+        }
       });
     this.saveChain = step;
     return step;
+  }
+
+  /**
+   * While the record cannot be read or written, tries a save again until one gets through:
+   * each save writes the whole record, so the newest one is all that needs to land.
+   */
+  private watchSaving(): void {
+    const failing = this.cannotSave;
+    if (failing !== this.reportedCannotSave) {
+      this.reportedCannotSave = failing;
+      this.notify();
+    }
+    if (!failing || this.saveRetryTimer !== null) return;
+    this.saveRetryTimer = this.timers.setTimeout(() => {
+      this.saveRetryTimer = null;
+      this.save().catch((error) => this.log(`[planner] save retry failed: ${String(error)}`));
+    }, SAVE_RETRY_MS);
   }
 
   private encodeRecord(): EncodedText {
