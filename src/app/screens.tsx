@@ -89,6 +89,7 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),
+  [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
 };
 
 /** The sheets the week opens, each loaded the first time it is asked for. */
