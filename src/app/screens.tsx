@@ -31,6 +31,7 @@ export const homeScreens: HomeScreens = {
     );
   },
   taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
+  showPlanProposal: lazySheet(() => import("../sheets/replanSheet").then((m) => m.showPlanProposal)),
 };
 
 /** The failed load of a screen's code, as the user is told it. */

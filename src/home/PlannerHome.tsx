@@ -46,12 +46,16 @@ export function PlannerHome({
   home.paletteInUse = useInkPalette();
   useEffect(() => {
     home.ui = {
-      snack: (text) => services.snacks.show(text),
+      snack: (text, options) => services.snacks.show(text, options),
+      hideSnack: () => services.snacks.hideCurrent(),
+      showPlanProposal: screens.showPlanProposal
+        ? (proposal) => screens.showPlanProposal?.(home, proposal)
+        : undefined,
       notesDialog: (version, notes) => updateNotesDialog(home, version, notes),
     };
     home.mount();
     return () => home.dispose();
-  }, [home, services]);
+  }, [home, services, screens]);
 
   return (
     <HomeProvider value={home}>
