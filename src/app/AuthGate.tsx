@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { PlannerController } from "../core/controller";
 import { SyncText } from "../core/syncNotices";
+import { browserTimers } from "../home/homeStore";
 import { OnboardingHost } from "../onboarding/OnboardingHost";
 import { LoginPage } from "../pages/LoginPage";
 import { SessionLoadingPage } from "../pages/SessionLoadingPage";
@@ -18,8 +19,6 @@ export interface AuthGateProps {
   afterFrame?: (run: () => void) => void;
 }
 
-const nextFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
-
 /**
  * Chooses between the loading page, the login page and the signed-in screens from the
  * controller alone. Signed in, the onboarding host decides between the first-run setup and
@@ -30,7 +29,7 @@ export function AuthGate({
   reminders,
   updates,
   defaultServerUrl,
-  afterFrame = nextFrame,
+  afterFrame = browserTimers.afterFrame,
 }: AuthGateProps) {
   useNotifier(controller);
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import type { Block, ExecutionSession, JsonMap, Project, Task } from "../core/records";
+import type { JsonMap } from "../core/records";
+import { block, project, session, task } from "../core/testing/records";
 import {
   findTask,
   followedDay,
@@ -34,11 +35,9 @@ describe("greeting", () => {
 });
 
 describe("record lookups", () => {
-  const sessions = [
-    { id: "s1", block_id: "b1" },
-    { id: "s2", block_id: "b2" },
-    { id: "s3", block_id: "b1" },
-  ] as ExecutionSession[];
+  const b1 = block("2025-03-10T06:30:00.000Z", "2025-03-10T07:30:00.000Z", { id: "b1" });
+  const b2 = block("2025-03-10T08:00:00.000Z", "2025-03-10T09:00:00.000Z", { id: "b2" });
+  const sessions = [session(b1, { id: "s1" }), session(b2, { id: "s2" }), session(b1, { id: "s3" })];
 
   it("gives a block the later of its two sessions, as every screen must see the same one", () => {
     expect(lastSession(sessions, "b1")?.id).toBe("s3");
@@ -47,16 +46,13 @@ describe("record lookups", () => {
   });
 
   it("finds the first task with the id and nothing for no id", () => {
-    const tasks = [
-      { id: "t1", title: "a" },
-      { id: "t1", title: "b" },
-    ] as Task[];
+    const tasks = [task("t1", { title: "a" }), task("t1", { title: "b" })];
     expect(findTask(tasks, "t1")?.title).toBe("a");
     expect(findTask(tasks, null)).toBeNull();
     expect(findTask(tasks, "t2")).toBeNull();
   });
 
-  const projects = ["p0", "p1", "p2", "p3", "p4"].map((id) => ({ id, name: id })) as Project[];
+  const projects = ["p0", "p1", "p2", "p3", "p4"].map((id) => project(id, id));
   const marks = ["m0", "m1", "m2", "m3"];
   it.each([
     ["p0", "m0"],
@@ -125,7 +121,7 @@ describe("the ticker's redraw rule", () => {
 });
 
 describe("opening a tapped reminder", () => {
-  const blocks = [{ id: "b1", start_at: "2025-03-10T06:30:00.000Z" }] as Block[];
+  const blocks = [block("2025-03-10T06:30:00.000Z", "2025-03-10T07:30:00.000Z", { id: "b1" })];
 
   it.each([
     {

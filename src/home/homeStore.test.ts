@@ -1,6 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it, vi } from "vitest";
-import type { ExecutionSession, PlannerState } from "../core/records";
+import { block, project, session, task } from "../core/testing/records";
 import { InkPalette } from "../theme/palette";
 import { stateIn, TestReminders } from "./fakes";
 import { HomeProcess } from "./homeStore";
@@ -73,7 +73,7 @@ describe("the ticker", () => {
     const { home, controller, timers, redraws } = makeHome();
     home.mount();
     home.setTab(HomeTab.tasks);
-    controller.activeSession = { id: "s" } as ExecutionSession;
+    controller.activeSession = session(block("2025-03-09T14:00:00Z", "2025-03-09T15:30:00Z"));
     redraws.mockClear();
     timers.tick();
     timers.tick();
@@ -130,7 +130,7 @@ describe("tapped reminders", () => {
     expect(home.focusedBlockId).toBeNull();
     controller.state = {
       ...controller.state,
-      blocks: [{ id: "b1", start_at: "2025-03-12T01:00:00.000Z" } as PlannerState["blocks"][number]],
+      blocks: [block("2025-03-12T01:00:00.000Z", "2025-03-12T02:00:00.000Z", { id: "b1" })],
     };
     reminders.ping();
     expect(home.focusedBlockId).toBe("b1");
@@ -236,12 +236,12 @@ describe("shared operations", () => {
     const { home, controller } = makeHome();
     controller.state = {
       ...controller.state,
-      projects: [{ id: "p1" }, { id: "p2" }] as PlannerState["projects"],
-      tasks: [{ id: "t1", project_id: "p2" }] as PlannerState["tasks"],
+      projects: [project("p1", "学习"), project("p2", "工作")],
+      tasks: [task("t1", { project_id: "p2" })],
     };
-    const block = (task_id: string | null) => ({ id: "b", task_id }) as PlannerState["blocks"][number];
-    expect(home.blockMark(block("t1"))).toBe(InkPalette.light.marks[1]);
-    expect(home.blockMark(block(null))).toBeNull();
-    expect(home.blockMark(block("gone"))).toBeNull();
+    const of = (task_id: string | null) => block("2025-03-09T14:00:00Z", "2025-03-09T15:00:00Z", { task_id });
+    expect(home.blockMark(of("t1"))).toBe(InkPalette.light.marks[1]);
+    expect(home.blockMark(of(null))).toBeNull();
+    expect(home.blockMark(of("gone"))).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
 import type { Planner } from "../core/planner";
 import type { Block, ExecutionSession, JsonMap, PlanProposal, Task } from "../core/records";
+import { systemTimers, type Timers } from "../core/timers";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
@@ -67,19 +68,20 @@ export interface HomeUi {
   showPlanProposal?(proposal: PlanProposal): void;
 }
 
-export interface HomeTimers {
-  setInterval(run: () => void, ms: number): unknown;
+/** Core's interval timer, and what the home's ticker and its after-the-frame work need besides. */
+export interface HomeTimers extends Pick<Timers, "setInterval"> {
   clearInterval(handle: unknown): void;
   /** Runs after the next frame has been drawn. */
   afterFrame(run: () => void): void;
 }
 
 export const browserTimers: HomeTimers = {
-  setInterval: (run, ms) => setInterval(run, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setInterval: systemTimers.setInterval,
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
   afterFrame: (run) => {
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
-    else setTimeout(run, 0);
+    const later = () => systemTimers.setTimeout(run, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    else later();
   },
 };
 
