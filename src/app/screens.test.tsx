@@ -72,5 +72,6 @@ describe("the screen map", () => {
     homeScreens.taskDialog?.(home);
     await vi.waitFor(() => expect(home.dialogs.open).toHaveLength(1), { timeout: 10_000 });
     home.dispose();
-  });
+    // The sheet's code is transformed on first import, which takes seconds on a busy machine.
+  }, 15_000);
 });
