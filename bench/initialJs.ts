@@ -14,5 +14,5 @@ export async function initialJsFigures(): Promise<Figure[]> {
     0,
   );
   const kb = Math.round((bytes / 1024) * 10) / 10;
-  return [{ name: "initial-js-gzip-kb", value: kb, unit: "KB", goal: "under 250", met: kb < 250 }];
+  return [{ name: "initial-js-gzip-kb", value: kb, unit: "KB", goal: "under 200", met: kb < 200 }];
 }
