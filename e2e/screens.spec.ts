@@ -234,7 +234,10 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              page.getByTestId(`page.${tab.key}.empty`),
+              // The week has its page; the other tabs still show their titles.
+              tab.key === "week"
+                ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
+                : page.getByTestId(`page.${tab.key}.empty`),
               ...(tab.create ? [create] : []),
             ],
           });

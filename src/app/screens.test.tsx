@@ -21,9 +21,10 @@ function heldLoad<T>() {
 }
 
 describe("the screen map", () => {
-  it("gives every tab a page to show", () => {
+  it("gives every tab a page to show, the week its own", () => {
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
-    for (const t of homeTabs) expect(screen.getByTestId(`page.${t.key}.empty`)).toBeTruthy();
+    for (const t of homeTabs)
+      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(t.tab !== HomeTab.week);
   });
 
   it("shows a page once its code has arrived, and nothing of it before", async () => {
