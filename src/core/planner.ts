@@ -43,6 +43,8 @@ export interface Planner {
   readonly syncing: boolean;
   readonly conflictNotice: string | null;
   readonly syncError: string | null;
+  /** The saved record cannot be read or written now; saving is being retried. */
+  readonly cannotSave: boolean;
   /** The last sync as the device's wall clock recorded it. */
   readonly lastSync: Temporal.PlainDateTime | null;
   readonly serverUrl: string;

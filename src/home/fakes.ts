@@ -36,6 +36,7 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   preservedConflicts: PreservedConflict[] = [];
   conflictNotice: string | null = null;
   syncError: string | null = null;
+  cannotSave = false;
   lastSync: Temporal.PlainDateTime | null = null;
   serverUrl = "https://pc.example";
   configured = true;
