@@ -87,6 +87,15 @@ describe("pushing the later blocks of a session that runs long", () => {
     expect(scheduled(state)).toEqual(["02:00-02:30"]);
   });
 
+  it("pushes after a late end by where the session actually ended", () => {
+    const state = day(utc("02:00"), [block(utc("02:00"), utc("02:30"), { id: "b1" })]);
+    const ended = state.sessions[0];
+    if (ended)
+      Object.assign(ended, { state: "awaiting_feedback", actual_end_at: utc("02:15"), ended_by: "user" });
+    adjust(state);
+    expect(scheduled(state)).toEqual(["02:15-02:45"]);
+  });
+
   it("does nothing when the app asked to defer the adjustment", () => {
     const state = day(utc("02:20"), [block(utc("02:00"), utc("02:30"))]);
     adjust(state, true);
