@@ -234,10 +234,12 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // The week has its page; the other tabs still show their titles.
+              // The week and the tasks have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
-                : page.getByTestId(`page.${tab.key}.empty`),
+                : tab.key === "tasks"
+                  ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
+                  : page.getByTestId(`page.${tab.key}.empty`),
               ...(tab.create ? [create] : []),
             ],
           });

@@ -38,7 +38,7 @@ export function TaskPage({ sheets }: { sheets: TaskPageSheets }) {
   const groups = taskGroups(tasks, projects);
   return (
     <Padded>
-      <section className={styles.page} data-testid="page.tasks">
+      <section className={styles.page} data-testid="tasks.list">
         {checks.length > 0 && (
           <div className={styles.section}>
             <h2 className={text.titleMedium}>等候结果</h2>
