@@ -21,10 +21,11 @@ function heldLoad<T>() {
 }
 
 describe("the screen map", () => {
-  it("gives every tab a page to show, the week its own", () => {
+  it("gives every tab a page to show, the week and the tasks their own", () => {
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
+    const built = new Set([HomeTab.week, HomeTab.tasks]);
     for (const t of homeTabs)
-      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(t.tab !== HomeTab.week);
+      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(!built.has(t.tab));
   });
 
   it("shows a page once its code has arrived, and nothing of it before", async () => {
