@@ -23,7 +23,7 @@ function heldLoad<T>() {
 describe("the screen map", () => {
   it("gives every tab a page to show, the week and the tasks their own", () => {
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
-    const built = new Set([HomeTab.week, HomeTab.tasks]);
+    const built = new Set<HomeTab>([HomeTab.week, HomeTab.tasks]);
     for (const t of homeTabs)
       expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(!built.has(t.tab));
   });
