@@ -35,6 +35,8 @@ function blocks(count: number): object[] {
 }
 
 export async function signUp(server: RunningStandIn, username: string): Promise<string> {
+  // Benches measure the home, so new accounts skip the first-run setup.
+  server.accounts.onboardNewAccounts = false;
   const answer = await fetch(`${server.url}/api/v1/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },

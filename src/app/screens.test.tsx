@@ -21,11 +21,11 @@ function heldLoad<T>() {
 }
 
 describe("the screen map", () => {
-  it("gives every tab a page to show, the week and the tasks their own", () => {
+  it("gives every tab a page to show, its title until the page is built", () => {
+    const built: readonly HomeTab[] = [HomeTab.week, HomeTab.tasks, HomeTab.assistant];
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
-    const built = new Set<HomeTab>([HomeTab.week, HomeTab.tasks]);
     for (const t of homeTabs)
-      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(!built.has(t.tab));
+      expect(screen.queryByTestId(`page.${t.key}.empty`) === null, t.key).toBe(built.includes(t.tab));
   });
 
   it("shows a page once its code has arrived, and nothing of it before", async () => {

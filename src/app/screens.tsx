@@ -90,6 +90,7 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),
+  [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
   [HomeTab.tasks]: lazyPage(() =>
     import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),
   ),
@@ -130,4 +131,5 @@ export const homeScreens: HomeScreens = {
   },
   taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
   showPlanProposal: lazySheet(() => import("../sheets/replanSheet").then((m) => m.showPlanProposal)),
+  conflictDialog: lazySheet(() => import("../sheets/pairSheet").then((m) => m.conflictDialog)),
 };

@@ -44,6 +44,7 @@ import {
 } from "../widgets";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
+import { OutcomeGallery } from "./OutcomeGallery";
 import { SheetsGallery } from "./SheetsGallery";
 import { SnackDemo } from "./SnackDemo";
 
@@ -346,6 +347,8 @@ export function Gallery() {
         </Section>
 
         <SheetsGallery Section={Section} />
+
+        <OutcomeGallery Section={Section} />
 
         <MotionGallery Section={Section} />
       </main>

@@ -385,6 +385,11 @@ export class PlannerHomeStore extends ChangeNotifier {
     }
   }
 
+  /** A snack bar of its own text and options, while the home is shown. */
+  snack(text: string, options?: SnackOptions): void {
+    if (this.mounted) this.ui?.snack(text, options);
+  }
+
   message(value: unknown): void {
     if (!this.mounted) return;
     const text =
