@@ -95,6 +95,7 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     lifecycle: deps.lifecycle,
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
+    defaultServerUrl: deps.defaultServerUrl,
   };
   deps.render(
     <PlannerApp

@@ -5,6 +5,7 @@ import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import type { SettingsPlacements } from "../pages/settings/SettingsPage";
 import type { TaskPageSheets } from "../pages/tasks/TaskPage";
 import type { TaskDialogOptions } from "../sheets";
 import type { WeekSheets } from "../week/WeekPage";
@@ -93,6 +94,22 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
   [HomeTab.tasks]: lazyPage(() =>
     import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),
+  ),
+  [HomeTab.settings]: lazyPage(() =>
+    Promise.all([
+      import("../pages/settings/SettingsPage"),
+      import("../sheets"),
+      import("../assistant/AssistantSettingsPanel"),
+    ]).then(([page, sheets, assistant]) => {
+      const placements: SettingsPlacements = {
+        sleepBar: sheets.sleepBar,
+        categoriesPanel: sheets.categoriesPanel,
+        pairDialog: sheets.pairDialog,
+        pairingCode: sheets.pairingCode,
+        assistantSettings: (home) => <assistant.AssistantSettingsPanel controller={home.controller} />,
+      };
+      return () => <page.SettingsPage placements={placements} />;
+    }),
   ),
 };
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
@@ -13,11 +14,18 @@ export interface HomeServices {
   /** The device's own zone, only to read the device-local time of the last sync. */
   deviceZone: () => string;
   timers?: HomeTimers;
+  /** The address the app was built to use; the hint of the settings page's address fields. */
+  defaultServerUrl?: string;
 }
 
 const HomeServicesContext = createContext<HomeServices | null>(null);
 
 export const HomeServicesProvider = HomeServicesContext.Provider;
+
+/** The build's default server address; the built-in one where no services are given (tests, gallery). */
+export function useDefaultServerUrl(): string {
+  return useContext(HomeServicesContext)?.defaultServerUrl ?? DEFAULT_SERVER_URL;
+}
 
 export function useHomeServices(): HomeServices {
   const services = useContext(HomeServicesContext);
