@@ -113,7 +113,7 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   ),
 };
 
-/** The sheets the tasks page opens; the outcome sheets join when they exist. */
+/** The sheets the tasks page opens. */
 const taskSheets: TaskPageSheets = {
   taskDialog: lazySheet(() =>
     import("../sheets").then(
@@ -123,6 +123,8 @@ const taskSheets: TaskPageSheets = {
   replanDialog: lazySheet(() => import("../sheets").then((m) => m.replanDialog)),
   editTask: lazySheet(() => import("../sheets").then((m) => m.editTask)),
   deleteTask: lazySheet(() => import("../sheets").then((m) => m.deleteTask)),
+  resolveWaiting: lazySheet(() => import("../sheets").then((m) => m.resolveWaiting)),
+  snoozeWaiting: lazySheet(() => import("../sheets").then((m) => m.snoozeWaiting)),
 };
 
 /** The sheets the week opens, each loaded the first time it is asked for. */
