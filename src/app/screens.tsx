@@ -3,7 +3,7 @@ import { EmptyTabPage } from "../home/EmptyTabPage";
 import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
-import type { HomeTab } from "../home/tabs";
+import { HomeTab } from "../home/tabs";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
 import { TestHooks } from "./testHooks";
@@ -17,7 +17,9 @@ import { TestHooks } from "./testHooks";
  * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
  * a page shows its title.
  */
-const pages: { readonly [T in HomeTab]?: () => ReactNode } = {};
+const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
+};
 
 export const homeScreens: HomeScreens = {
   page(tab) {
