@@ -17,9 +17,6 @@ import { TestHooks } from "./testHooks";
  * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
  * a page shows its title.
  */
-const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
-  [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
-};
 
 export const homeScreens: HomeScreens = {
   page(tab) {
@@ -98,3 +95,8 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
     );
   }
 }
+
+// Below the classes it uses: a page is made when this module loads.
+const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
+};
