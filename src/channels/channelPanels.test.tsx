@@ -2,11 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiFailure } from "../core/apiFailure";
-import { blankState, type JsonMap, type PlannerState } from "../core/records";
 import { MemoryClipboard } from "../platform/clipboard/memory";
 import { InkTheme } from "../theme/InkTheme";
-import type { ChannelController } from "./channelController";
 import { QqSettingsPanel } from "./QqSettingsPanel";
+import { scriptedChannels as channels } from "./testing";
 import { WechatSettingsPanel } from "./WechatSettingsPanel";
 
 afterEach(cleanup);
@@ -15,47 +14,6 @@ const show = (view: ReactNode) => render(<InkTheme stillMotion>{view}</InkTheme>
 
 async function settle() {
   for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
-/** A controller whose channel requests answer from a script and record what was sent. */
-function channels(options: { role?: string; device?: string; token?: boolean; fail?: string[] } = {}) {
-  const sent: Array<[string, unknown]> = [];
-  const state: PlannerState = {
-    ...blankState(),
-    ...(options.role ? { user: { role: options.role } } : {}),
-    ...(options.device ? { device: { role: options.device } } : {}),
-  };
-  const answer = async <T,>(name: string, value: T, body?: unknown): Promise<T> => {
-    sent.push([name, body]);
-    if (options.fail?.includes(name)) throw new ApiFailure(`${name} 失败`, 500);
-    return value;
-  };
-  const wechat = {
-    configured: true,
-    app_id: "wx1",
-    template_id: "t1",
-    callback_path: "/wechat/cb",
-    token: "tok-1",
-  };
-  const controller: ChannelController = {
-    state,
-    configured: options.token ?? true,
-    serverUrl: "https://h:8443",
-    qqConfig: () => answer("qqConfig", { configured: true, app_id: "1001", secret_hint: "****4321" }),
-    qqOutbox: () => answer("qqOutbox", [{ status: "sent", text: "hi" }]),
-    saveQqConfig: (body: JsonMap) => answer("saveQqConfig", { configured: true }, body),
-    qqBindCode: () => answer("qqBindCode", { code: "123456" }),
-    qqTest: () => answer("qqTest", {}),
-    qqUnbind: () => answer("qqUnbind", { bound: false }),
-    wechatConfig: () => answer("wechatConfig", wechat),
-    wechatOutbox: () => answer("wechatOutbox", []),
-    saveWechatConfig: (body: JsonMap) => answer("saveWechatConfig", { ...wechat, token: "tok-2" }, body),
-    wechatTest: () => answer("wechatTest", {}),
-    channelBindings: () => answer("channelBindings", []),
-    channelBindCode: (channel: string) => answer("channelBindCode", { code: "654321" }, channel),
-    channelUnbind: (channel: string) => answer("channelUnbind", {}, channel),
-  };
-  return { controller, sent, names: () => sent.map(([name]) => name) };
 }
 
 const press = async (id: string) => {

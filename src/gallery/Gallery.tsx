@@ -42,6 +42,7 @@ import {
   Tooltip,
   useOwnedDialogs,
 } from "../widgets";
+import { ChannelsGallery } from "./ChannelsGallery";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
 import { SheetsGallery } from "./SheetsGallery";
@@ -346,6 +347,8 @@ export function Gallery() {
         </Section>
 
         <SheetsGallery Section={Section} />
+
+        <ChannelsGallery Section={Section} />
 
         <MotionGallery Section={Section} />
       </main>
