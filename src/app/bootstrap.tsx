@@ -5,8 +5,8 @@ import { DeviceStore } from "../core/deviceStore";
 import { HomeProcess } from "../home/homeStore";
 import type { BackButtonPort } from "../platform/back/port";
 import { BackStack } from "../platform/back/stack";
-import { createClipboard } from "../platform/clipboard/create";
-import { createFilePicker } from "../platform/filePicker/create";
+import { lazyClipboard } from "../platform/clipboard/lazy";
+import { lazyFilePicker } from "../platform/filePicker/lazy";
 import type { UpdatePlatform } from "../platform/installer/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { ReminderDriver } from "../platform/notifications/port";
@@ -98,8 +98,8 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
     requests: controller,
-    filePicker: createFilePicker(),
-    clipboard: createClipboard(),
+    filePicker: lazyFilePicker(),
+    clipboard: lazyClipboard(),
   };
   deps.render(
     <PlannerApp
