@@ -21,9 +21,12 @@ function heldLoad<T>() {
 }
 
 describe("the screen map", () => {
-  it("gives every tab a page to show", () => {
+  it("gives every tab a page to show: its own where it has one, else its title", () => {
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
-    for (const t of homeTabs) expect(screen.getByTestId(`page.${t.key}.empty`)).toBeTruthy();
+    const withPage: number[] = [HomeTab.review];
+    for (const t of homeTabs) {
+      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(!withPage.includes(t.tab));
+    }
   });
 
   it("shows a page once its code has arrived, and nothing of it before", async () => {
