@@ -234,7 +234,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              page.getByTestId(`page.${tab.key}.empty`),
+              page.getByTestId(tab.key === "review" ? "review.panel" : `page.${tab.key}.empty`),
               ...(tab.create ? [create] : []),
             ],
           });
