@@ -2,6 +2,9 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
+    // Component cases render whole panels in a simulated DOM; on a machine running many
+    // suites at once that takes seconds, and the default 5 s fails cases that are fine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -34,7 +34,9 @@ function blocks(count: number): object[] {
   });
 }
 
-async function signUp(server: RunningStandIn, username: string): Promise<string> {
+export async function signUp(server: RunningStandIn, username: string): Promise<string> {
+  // Benches measure the home, so new accounts skip the first-run setup.
+  server.accounts.onboardNewAccounts = false;
   const answer = await fetch(`${server.url}/api/v1/auth/register`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -46,14 +48,24 @@ async function signUp(server: RunningStandIn, username: string): Promise<string>
 
 /** Writes a signed-in session and a saved record of `count` blocks into the page's store. */
 async function seed(page: Page, server: RunningStandIn, token: string, count: number): Promise<void> {
+  await seedRecord(page, server, token, {
+    revision: 1,
+    tasks: [],
+    blocks: blocks(count),
+    sessions: [],
+    settings: { timezone: "Asia/Shanghai" },
+  });
+}
+
+/** Writes a signed-in session and a saved record of `state` into the page's store. */
+export async function seedRecord(
+  page: Page,
+  server: RunningStandIn,
+  token: string,
+  state: object,
+): Promise<void> {
   const record = {
-    state: {
-      revision: 1,
-      tasks: [],
-      blocks: blocks(count),
-      sessions: [],
-      settings: { timezone: "Asia/Shanghai" },
-    },
+    state,
     pending: [],
     preserved_conflicts: [],
     server_url: server.url,

@@ -5,6 +5,7 @@ import { homePaintFigures } from "./homePaint";
 import { initialJsFigures } from "./initialJs";
 import { reminderFigures } from "./reminders";
 import { syncFigures } from "./sync";
+import { weekGridFigures } from "./weekGrid";
 import { weekStatsFigures } from "./weekStats";
 
 // Each part that needs a figure adds its source here; figures are never dropped.
@@ -16,6 +17,7 @@ const sources: FigureSource[] = [
   cardWheelFigures,
   homePaintFigures,
   weekStatsFigures,
+  weekGridFigures,
 ];
 
 const figures: Figure[] = [];

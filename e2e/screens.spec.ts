@@ -15,6 +15,14 @@ const variants = (["light", "dark"] as const).flatMap((colorScheme) =>
 );
 type Variant = (typeof variants)[number];
 
+/** What a tab with a page of its own shows on a fresh account; the others show their title. */
+const pageControl = (page: Page, key: string) =>
+  key === "assistant"
+    ? page.getByRole("button", { name: "去填写" })
+    : key === "review"
+      ? page.getByTestId("review.panel")
+      : page.getByTestId(`page.${key}.empty`);
+
 interface Screen {
   name: string;
   /** The heading that names the screen. */
@@ -213,7 +221,8 @@ for (const size of sizes) {
     test("the empty home's tabs, settings and sync details fit, light and dark, still or moving", async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      // Five tabs in four variants, each waiting for its blooms to settle: pages with content take longer.
+      test.setTimeout(240_000);
       await signUp(page);
 
       const title = page.getByTestId("home.title");
@@ -234,7 +243,10 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              page.getByTestId(tab.key === "review" ? "review.panel" : `page.${tab.key}.empty`),
+              // The week, the review and the assistant have their pages; the other tabs still show their titles.
+              tab.key === "week"
+                ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
+                : pageControl(page, tab.key),
               ...(tab.create ? [create] : []),
             ],
           });

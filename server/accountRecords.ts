@@ -1,18 +1,5 @@
+import type { Message } from "./assistantChat";
 import type { JsonObject, PlannerStore } from "./planner";
-
-export type AssistantDraft = {
-  id: string;
-  status: "pending" | "applied" | "dismissed" | "undone";
-  summary: string;
-  lines: string[];
-  undoable: boolean;
-};
-export type AssistantMessage = {
-  id: string;
-  role: "user" | "assistant";
-  text: string;
-  drafts?: AssistantDraft[];
-};
 
 /**
  * Everything the stand-in keeps for one account, and nothing another account can reach: its
@@ -21,7 +8,7 @@ export type AssistantMessage = {
  * route reaches it as `signedIn(c).records`; a new kind of per-account record goes here.
  */
 export class AccountRecords {
-  readonly chat: AssistantMessage[] = [];
+  readonly chat: Message[] = [];
   /** The channels ("qq", "wechat") this account has bound its own chat account to. */
   readonly bindings = new Set<string>();
   /** Review requests by request id, so one sent again after a lost answer is written once. */

@@ -154,34 +154,16 @@ describe("stand-in pairing", () => {
 });
 
 describe("stand-in assistant and channels", () => {
-  it("a planning request gets a pending draft that can be applied once and then undone", async () => {
-    const { app } = createStandIn({ mode: "test" });
-    const token = await registered(app);
-    const sent = await answer(app, "POST", "/api/v1/assistant/messages", { text: "帮我安排明天上午" }, token);
-    const messages = sent.body.messages as { id: string; drafts?: { id: string; status: string }[] }[];
-    const draft = messages[1]?.drafts?.[0];
-    expect(draft?.status).toBe("pending");
-    const path = `/api/v1/assistant/drafts/${draft?.id}`;
-    expect((await call(app, "POST", `${path}/apply`, {}, token)).status).toBe(200);
-    expect((await call(app, "POST", `${path}/apply`, {}, token)).status).toBe(409);
-    expect((await call(app, "POST", `${path}/undo`, {}, token)).status).toBe(200);
-    const withdrawn = await call(
-      app,
-      "POST",
-      `/api/v1/assistant/messages/${messages[0]?.id}/withdraw`,
-      {},
-      token,
-    );
-    expect(withdrawn.status).toBe(200);
-    expect((await answer(app, "GET", "/api/v1/assistant/messages", undefined, token)).body.messages).toEqual(
-      [],
-    );
-  });
-
   it("a stored key is shown only as a hint", async () => {
     const { app } = createStandIn({ mode: "test" });
     const token = await registered(app);
-    const saved = await answer(app, "POST", "/api/v1/assistant/config", { api_key: "sk-secret-9876" }, token);
+    const saved = await answer(
+      app,
+      "POST",
+      "/api/v1/assistant/config",
+      { base_url: "https://api.deepseek.com", model: "deepseek-v4-flash", api_key: "sk-secret-9876" },
+      token,
+    );
     expect(saved.body).toMatchObject({ configured: true });
     expect(JSON.stringify(saved.body)).not.toContain("secret");
     const qq = await answer(

@@ -21,12 +21,11 @@ function heldLoad<T>() {
 }
 
 describe("the screen map", () => {
-  it("gives every tab a page to show: its own where it has one, else its title", () => {
+  it("gives every tab a page to show, its title until the page is built", () => {
+    const built: readonly HomeTab[] = [HomeTab.week, HomeTab.review, HomeTab.assistant];
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
-    const withPage: number[] = [HomeTab.review];
-    for (const t of homeTabs) {
-      expect(screen.queryByTestId(`page.${t.key}.empty`) !== null).toBe(!withPage.includes(t.tab));
-    }
+    for (const t of homeTabs)
+      expect(screen.queryByTestId(`page.${t.key}.empty`) === null, t.key).toBe(built.includes(t.tab));
   });
 
   it("shows a page once its code has arrived, and nothing of it before", async () => {

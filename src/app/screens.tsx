@@ -1,36 +1,15 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useState } from "react";
 import { EmptyTabPage } from "../home/EmptyTabPage";
+import type { PlannerHomeStore } from "../home/homeStore";
 import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import type { TaskDialogOptions } from "../sheets";
+import type { WeekSheets } from "../week/WeekPage";
 import { Button } from "../widgets/controls/Button";
 import text from "../widgets/typography.module.css";
 import { TestHooks } from "./testHooks";
-
-/**
- * The only place screens meet the home: the page of each tab and the sheets the shell opens.
- *
- * A page is a view that reads the home through `useHome()`. Today's page is imported here
- * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
- * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
- * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
- * a page shows its title.
- */
-
-export const homeScreens: HomeScreens = {
-  page(tab) {
-    const page = pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
-    if (import.meta.env.MODE !== "test") return page;
-    return (
-      <>
-        <TestHooks />
-        {page}
-      </>
-    );
-  },
-  taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
-};
 
 /** The failed load of a screen's code, as the user is told it. */
 export const SCREEN_LOAD_FAILED = "这一页没能打开，请稍后重试。";
@@ -96,7 +75,45 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
   }
 }
 
-// Below the classes it uses: a page is made when this module loads.
+/**
+ * The only place screens meet the home: the page of each tab and the sheets the shell opens.
+ *
+ * A page is a view that reads the home through `useHome()`. Today's page is imported here
+ * directly, because the first paint shows it: `[HomeTab.today]: () => <TodayPage />`. Every
+ * other page comes through `lazyPage(() => import(…).then((m) => m.WeekPage))`, so its code
+ * loads the first time its tab shows; a sheet through `lazySheet` (home/lazySheet.ts). A tab without
+ * a page shows its title.
+ */
+// Below the loaders, as `lazyPage` runs while this module loads.
 const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.week]: lazyPage(() =>
+    import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
+  ),
   [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
+  [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
+};
+
+/** The sheets the week opens, each loaded the first time it is asked for. */
+const weekSheets: WeekSheets = {
+  blockDetails: lazySheet(() => import("../sheets").then((m) => m.blockDetails)),
+  taskDialog: lazySheet(() =>
+    import("../sheets").then(
+      (m) => (home: PlannerHomeStore, preset?: TaskDialogOptions) => m.taskDialog(home, preset),
+    ),
+  ),
+};
+
+export const homeScreens: HomeScreens = {
+  page(tab) {
+    const page = pages[tab]?.() ?? <EmptyTabPage tab={tab} />;
+    if (import.meta.env.MODE !== "test") return page;
+    return (
+      <>
+        <TestHooks />
+        {page}
+      </>
+    );
+  },
+  taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
+  conflictDialog: lazySheet(() => import("../sheets/pairSheet").then((m) => m.conflictDialog)),
 };

@@ -236,3 +236,52 @@ describe("the save chain", () => {
     expect(done).toBe(true);
   });
 });
+
+describe("a device that cannot save", () => {
+  it("retries a failed write until one gets through, so a restart still finds the confirmed operation", async () => {
+    const platform = new MemorySecureStore();
+    let failing = true;
+    platform.behaviour = (call) => {
+      if (failing && call.op === "write") throw new Error("disk full");
+    };
+    const h = harness({ platform, signedIn: false });
+    await submitNote(h.controller, "note.add", { id: "a" });
+    expect(h.controller.cannotSave).toBe(true);
+    h.timers.advance(5_000);
+    await flush();
+    expect(h.controller.cannotSave).toBe(true);
+    failing = false;
+    h.timers.advance(5_000);
+    await flush();
+    expect(h.controller.cannotSave).toBe(false);
+    expect(h.timers.count).toBe(0);
+    const restarted = harness({ platform, signedIn: false }).controller;
+    await restarted.initialize();
+    expect(restarted.pending.map((op) => op.payload.id)).toEqual(["a"]);
+  });
+
+  it("tries the unreadable record again until it can be read, then keeps its queue and saves", async () => {
+    const platform = new MemorySecureStore();
+    const old = harness({ platform, signedIn: false }).controller;
+    await submitNote(old, "note.add", { id: "before" });
+    let unreadable = true;
+    platform.behaviour = (call) => {
+      if (unreadable && call.op === "read") throw new Error("keystore locked");
+    };
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    await submitNote(h.controller, "note.add", { id: "after" });
+    expect(h.controller.cannotSave).toBe(true);
+    unreadable = false;
+    h.timers.advance(5_000);
+    await flush();
+    await flush();
+    expect(h.controller.cannotSave).toBe(false);
+    const restarted = harness({ platform, signedIn: false }).controller;
+    await restarted.initialize();
+    expect(restarted.pending.map((op) => op.payload.id)).toEqual(["after"]);
+    expect(restarted.preservedConflicts.flatMap((c) => c.operations.map((op) => op.payload.id))).toEqual([
+      "before",
+    ]);
+  });
+});

@@ -458,3 +458,118 @@ describe("conflict copy and requests that need the server", () => {
     expect(h.server.accepted.map((op) => op.kind)).toEqual(["plan.apply"]);
   });
 });
+
+describe("answers for an account left behind", () => {
+  it("a snapshot still on its way when the session expires is not installed over the wipe", async () => {
+    const h = harness();
+    h.server.state = { ...h.server.state, revision: 7 };
+    const hold = deferred();
+    h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
+    const pass = h.controller.sync();
+    await flush();
+    await h.controller.sessionExpired();
+    hold.resolve();
+    await pass;
+    expect(h.controller.state.revision).not.toBe(7);
+    expect(h.controller).toMatchObject({ online: false, syncError: "登录已过期，请重新登录。" });
+    const saved = await h.store.readStored(StoreKey.plannerState);
+    expect(JSON.parse(saved ?? "{}").state.revision).not.toBe(7);
+  });
+
+  it.each([
+    ["accepted", { kind: "status", status: 200, body: { ok: true } }],
+    ["refused", { kind: "status", status: 422, body: { message: "不行" } }],
+    ["failed", { kind: "status", status: 500, body: { message: "坏了" } }],
+  ] as const)(
+    "a post %s for the old token changes neither the new queue nor the notices",
+    async (_, answer) => {
+      const h = harness();
+      const hold = deferred();
+      h.server.gate = (path) => (path === "/api/v1/operations" ? hold.promise : undefined);
+      h.server.answerNext(answer, "/api/v1/operations");
+      await submitNote(h.controller, "note.add", { id: "old" });
+      await flush();
+      await h.controller.sessionExpired();
+      h.controller.pointAt(h.controller.serverUrl, "tok-2");
+      h.server.gate = () => new Promise(() => undefined);
+      await submitNote(h.controller, "note.add", { id: "new" });
+      hold.resolve();
+      await flush();
+      await flush();
+      expect(h.controller.pending.map((op) => op.payload.id)).toEqual(["new"]);
+      expect(h.controller.preservedConflicts).toHaveLength(1);
+      expect(h.controller.preservedConflicts[0]?.operations.map((op) => op.payload.id)).toEqual(["old"]);
+      expect(h.controller).toMatchObject({ conflictNotice: null, syncError: "登录已过期，请重新登录。" });
+    },
+  );
+
+  it("a conflict refresh whose snapshot lands after the session expired fails and installs nothing", async () => {
+    const h = harness();
+    h.server.state = { ...h.server.state, revision: 7 };
+    h.controller.seed({ pending: [{ operation_id: "q1", kind: "note.add", payload: { id: "q1" } }] });
+    const hold = deferred();
+    h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
+    const refresh = h.controller.preserveConflictAndRefresh();
+    await flush();
+    expect(h.controller.passRunning).toBe(true);
+    await h.controller.sessionExpired();
+    hold.resolve();
+    await expect(refresh).rejects.toEqual(new ApiFailure("登录已过期，请重新登录。", 401));
+    expect(h.controller.state.revision).not.toBe(7);
+    expect(h.controller.online).toBe(false);
+    // The queue went into the expiry's copy once, not a second time into the refresh's.
+    expect(h.controller.preservedConflicts).toHaveLength(1);
+  });
+});
+
+describe("the cap on preserved entries", () => {
+  it("drops the oldest refusals past 20 and never an abandoned queue, wherever it stands", async () => {
+    const h = harness({ signedIn: false });
+    const refusal = (i: number): PreservedConflict => ({
+      saved_at: "2025-01-01T00:00:00.000Z",
+      operations: [],
+      reason: `old-${i}`,
+      status: 422,
+    });
+    const abandoned = (id: string): PreservedConflict => ({
+      saved_at: "2025-01-01T00:00:00.000Z",
+      operations: [{ operation_id: id, kind: "note.add", payload: { id } }],
+      local_state: h.controller.state,
+    });
+    h.controller.seed({
+      preservedConflicts: [
+        abandoned("first"),
+        ...Array.from({ length: 10 }, (_, i) => refusal(i)),
+        abandoned("middle"),
+        ...Array.from({ length: 10 }, (_, i) => refusal(10 + i)),
+      ],
+    });
+    await submitNote(h.controller, "note.add", { id: "x" });
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
+    h.server.answerNext({ kind: "status", status: 422, body: { message: "new" } }, "/api/v1/operations");
+    await h.controller.sync();
+    const kept = h.controller.preservedConflicts;
+    const reasons = kept.flatMap((c) => ("reason" in c ? [c.reason] : []));
+    expect(reasons).toHaveLength(20);
+    expect(reasons[0]).toBe("old-1");
+    expect(reasons.at(-1)).toBe("new");
+    const queues = kept.flatMap((c) => ("reason" in c ? [] : c.operations.map((op) => op.operation_id)));
+    expect(queues).toEqual(["first", "middle"]);
+  });
+});
+
+describe("the payload handed to submit", () => {
+  it("stays the caller's to change: the queue holds a frozen copy of it", async () => {
+    const h = harness({ signedIn: false });
+    const payload: Record<string, unknown> = { id: "a", tags: ["x"] };
+    await submitNote(h.controller, "note.add", payload as never);
+    payload.id = "b";
+    (payload.tags as string[]).push("y");
+    await submitNote(h.controller, "note.add", payload as never);
+    expect(h.controller.pending.map((op) => op.payload)).toEqual([
+      { id: "a", tags: ["x"] },
+      { id: "b", tags: ["x", "y"] },
+    ]);
+    expect(Object.isFrozen(h.controller.pending[0]?.payload)).toBe(true);
+  });
+});

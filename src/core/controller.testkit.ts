@@ -115,6 +115,10 @@ export class ScriptedServer {
   /** Held requests: resolve one to let its answer through. */
   gate: ((path: string) => Promise<void> | undefined) | null = null;
   token = "tok-1";
+  /** Operation ids whose acceptance reached the app. */
+  readonly acknowledged = new Set<string>();
+  /** Posts of an operation whose acceptance had already reached the app: each is a fault. */
+  readonly sentAfterAcknowledged: string[] = [];
   private readonly seen = new Set<string>();
 
   constructor(
@@ -150,8 +154,11 @@ export class ScriptedServer {
     if (headers.Authorization !== `Bearer ${this.token}`) return json(401, { message: "登录已失效" });
     if (path === "/api/v1/snapshot") return json(200, this.state);
     if (path === "/api/v1/operations" && body) {
+      const id = String(JSON.parse(body).operation_id);
+      if (this.acknowledged.has(id)) this.sentAfterAcknowledged.push(id);
       const outcome = this.apply(JSON.parse(body) as Operation);
       if (scripted?.kind === "lost") throw new TypeError("connection reset");
+      if (outcome.ok) this.acknowledged.add(id);
       return outcome;
     }
     return json(404, { message: "没有这个接口" });

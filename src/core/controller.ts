@@ -83,6 +83,7 @@ export interface ControllerOptions {
 enableArrayMethods();
 
 const POLL_MS = 20_000;
+const SAVE_RETRY_MS = 5_000;
 const READ_ATTEMPTS = 3;
 const REQUEST_TIMEOUT_MS = 10_000;
 const EXTEND_WINDOW_MS = 1_800_000;
@@ -129,6 +130,8 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   private recordOutOfReach = false;
   /** How many times a record out of reach has been taken over. */
   private rescues = 0;
+  private saveRetryTimer: unknown = null;
+  private reportedCannotSave = false;
 
   constructor(store: DeviceStore, options: ControllerOptions = {}) {
     super();
@@ -183,6 +186,14 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   }
   get syncing(): boolean {
     return this._syncing;
+  }
+  /** The record cannot be read or written now: what is confirmed lives in memory only. */
+  get cannotSave(): boolean {
+    return this.recordOutOfReach || this.store.unsaved;
+  }
+  /** A pass or a conflict refresh holds the single-flight slot. */
+  get passRunning(): boolean {
+    return this.inFlightSync !== null;
   }
   get online(): boolean {
     return this._online;
@@ -323,15 +334,36 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     const step = this.saveChain
       .catch(() => undefined)
       .then(async () => {
-        if (this.recordOutOfReach) await this.rescueRecordOutOfReach();
-        // Written now, it would bury the old record, or be read back later as that record.
-        if (this.recordOutOfReach) return;
-        // A text made before a rescue lacks what the rescue took over.
-        const stale = this.rescues !== rescuesBefore;
-        await this.store.write(StoreKey.plannerState, stale ? this.encodeRecord() : text);
+        try {
+          if (this.recordOutOfReach) await this.rescueRecordOutOfReach();
+          // Written now, it would bury the old record, or be read back later as that record.
+          if (this.recordOutOfReach) return;
+          // A text made before a rescue lacks what the rescue took over.
+          const stale = this.rescues !== rescuesBefore;
+          await this.store.write(StoreKey.plannerState, stale ? this.encodeRecord() : text);
+        } finally {
+          this.watchSaving();
+        }
       });
     this.saveChain = step;
     return step;
+  }
+
+  /**
+   * While the record cannot be read or written, tries a save again until one gets through:
+   * each save writes the whole record, so the newest one is all that needs to land.
+   */
+  private watchSaving(): void {
+    const failing = this.cannotSave;
+    if (failing !== this.reportedCannotSave) {
+      this.reportedCannotSave = failing;
+      this.notify();
+    }
+    if (!failing || this.saveRetryTimer !== null) return;
+    this.saveRetryTimer = this.timers.setTimeout(() => {
+      this.saveRetryTimer = null;
+      this.save().catch((error) => this.log(`[planner] save retry failed: ${String(error)}`));
+    }, SAVE_RETRY_MS);
   }
 
   private encodeRecord(): EncodedText {
@@ -393,9 +425,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
 
   /** Applies, queues and saves one operation; a refusal or a failed save changes nothing. */
   async submit<K extends OperationKind>(kind: K, payload: OperationPayloads[K]): Promise<void> {
-    // Frozen once queued: what is posted later is what the rules were given now.
+    // A frozen copy: what is posted later is what the rules were given now, and the caller
+    // keeps a map it may go on changing.
     const operation: Operation = freeze(
-      { operation_id: this.newId(), kind, payload: payload as JsonMap },
+      { operation_id: this.newId(), kind, payload: structuredClone(payload) as JsonMap },
       true,
     );
     const now = this.clock.now();
@@ -435,7 +468,9 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     // Hold the single-flight slot so no pass posts what is being moved into the copy.
     await this.holdSyncSlot(async () => {
       try {
+        const sentToken = this.token;
         const snapshot = await this.request("GET", "/api/v1/snapshot");
+        if (this.token !== sentToken) throw new ApiFailure(SyncText.expired, 401);
         this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
         this._pending = [];
         this._state = freeze({ ...blankState(), ...snapshot } as PlannerState, true);
@@ -547,6 +582,13 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     this._online = false;
     this._syncError = null;
     this._conflictNotice = null;
+  }
+
+  /** Nothing can send the queue without a token: it is kept as an abandoned copy instead. */
+  setQueueAside(): void {
+    if (this.pending.length === 0) return;
+    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this._pending = [];
   }
 
   /** Leaves the plan of the account being left behind; the queue is the caller's to check. */
@@ -735,12 +777,15 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
 
   private async synchronize(): Promise<void> {
     if (this.token === "") return;
+    const sentToken = this.token;
     this._syncing = true;
     this._conflictNotice = null;
     this.notify();
     try {
-      await this.drain();
+      await this.drain(sentToken);
     } catch (error) {
+      // A failure of the account left behind says nothing about the one now held.
+      if (this.token !== sentToken) return;
       this._online = false;
       if (error instanceof ApiFailure) {
         this._syncError = error.status === 401 ? SyncText.expired : error.message;
@@ -755,12 +800,16 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     }
   }
 
-  /** Posts the queue head by head, then takes the snapshot with what was queued meanwhile. */
-  private async drain(): Promise<void> {
+  /**
+   * Posts the queue head by head, then takes the snapshot with what was queued meanwhile.
+   * An answer that comes back after the token changed belongs to the account left behind.
+   */
+  private async drain(sentToken: string): Promise<void> {
     for (;;) {
       const head = this.pending[0];
       if (!head) {
         const snapshot = await this.request("GET", "/api/v1/snapshot");
+        if (this.token !== sentToken) return;
         // The snapshot is a fresh object: the rules may change it, and a refusal drops it.
         for (const operation of this.pending)
           this.rules(snapshot as PlannerState, operation, this.clock.now());
@@ -774,12 +823,14 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       try {
         await this.request("POST", "/api/v1/operations", { body: head });
       } catch (error) {
+        if (this.token !== sentToken) return;
         if (error instanceof ApiFailure && QUARANTINE_STATUSES.has(error.status)) {
           await this.quarantine(head, error);
           continue;
         }
         throw error;
       }
+      if (this.token !== sentToken) return;
       this._pending = this.pending.filter((op) => op !== head);
       await this.save();
     }
@@ -796,7 +847,7 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       },
       true,
     );
-    this._preservedConflicts = [...this.preservedConflicts, entry].slice(-PRESERVED_LIMIT);
+    this._preservedConflicts = keepNewestRefusals([...this.preservedConflicts, entry]);
     this._conflictNotice = refusedNotice(operation, failure.message);
     await this.save();
   }
@@ -819,6 +870,12 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   private nowText(): string {
     return formatInstant(this.clock.now());
   }
+}
+
+/** Only refusals are capped; an abandoned queue is the only copy of confirmed work. */
+function keepNewestRefusals(entries: readonly PreservedConflict[]): PreservedConflict[] {
+  let excess = entries.filter((entry) => "reason" in entry).length - PRESERVED_LIMIT;
+  return entries.filter((entry) => !("reason" in entry && excess-- > 0));
 }
 
 function required<T>(value: T | undefined, key: string): T {

@@ -89,11 +89,17 @@ export class DeviceStore implements KeyValueStore {
   /** Writes made while the object entry could not be read; null marks a removed key. */
   private readonly unread = new Map<string, Stored | null>();
   private tail: Promise<void> = Promise.resolve();
+  private localWriteFailed = false;
 
   constructor(
     private readonly secure: SecureStorePort,
     private readonly log: StoreLogger = (line) => console.warn(line),
   ) {}
+
+  /** The last write of the object entry failed: what the cache holds is not on the device. */
+  get unsaved(): boolean {
+    return this.localWriteFailed;
+  }
 
   async read(key: string): Promise<string | null> {
     const map = await this.local();
@@ -196,7 +202,9 @@ export class DeviceStore implements KeyValueStore {
     text += "}";
     try {
       await this.secure.write(SecureEntry.local, text);
+      this.localWriteFailed = false;
     } catch (error) {
+      this.localWriteFailed = true;
       this.log(
         StoreLog.localWrite +
           describeFailure(

@@ -18,12 +18,31 @@ import type {
   UserRecord,
   WaitingCheck,
 } from "./records";
+import type { AssistantConfig, AssistantMessage, AssistantTestAnswer } from "./requests/formats";
+
+/** The assistant's requests; without a token each refuses at once with status 409. */
+export interface AssistantRequests {
+  assistantMessages(): Promise<AssistantMessage[]>;
+  /** Syncs first while operations are queued, and again when the reply applied a draft. */
+  sendAssistant(text: string): Promise<AssistantMessage[]>;
+  editAssistantMessage(id: string, text: string): Promise<void>;
+  withdrawAssistantMessage(id: string): Promise<void>;
+  deleteAssistantMessage(id: string): Promise<JsonMap>;
+  /** Refused while operations stay queued after a sync. */
+  applyDraft(id: string): Promise<void>;
+  dismissDraft(id: string): Promise<JsonMap>;
+  undoDraft(id: string): Promise<void>;
+  assistantConfig(): Promise<AssistantConfig>;
+  saveAssistantConfig(changes: JsonMap): Promise<AssistantConfig>;
+  testAssistant(): Promise<AssistantTestAnswer>;
+  assistantModels(): Promise<string[]>;
+}
 
 /**
  * What screens and sheets see of the planner: the state and the sync status to read, and the
  * few ways to change them. Every change goes through `submit` or one of the actions built on it.
  */
-export interface Planner {
+export interface Planner extends AssistantRequests {
   readonly state: PlannerState;
   readonly tasks: readonly Task[];
   readonly blocks: readonly Block[];
@@ -43,6 +62,8 @@ export interface Planner {
   readonly syncing: boolean;
   readonly conflictNotice: string | null;
   readonly syncError: string | null;
+  /** The saved record cannot be read or written now; saving is being retried. */
+  readonly cannotSave: boolean;
   /** The last sync as the device's wall clock recorded it. */
   readonly lastSync: Temporal.PlainDateTime | null;
   readonly serverUrl: string;
@@ -70,6 +91,8 @@ export interface Planner {
 
   applyProposal(proposalId: string, options?: { undo?: boolean }): Promise<void>;
   preserveConflictAndRefresh(): Promise<void>;
+  /** Connects to a computer with its one-time code; a failure keeps the previous address. */
+  pair(address: string, code: string): Promise<void>;
   /** A POST that needs an up-to-date server; refused while offline or with work queued. */
   onlineRequest(path: string, body: JsonMap): Promise<JsonMap>;
 }

@@ -45,6 +45,7 @@ import {
 import { ChannelsGallery } from "./ChannelsGallery";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
+import { OutcomeGallery } from "./OutcomeGallery";
 import { SheetsGallery } from "./SheetsGallery";
 import { SnackDemo } from "./SnackDemo";
 
@@ -347,6 +348,8 @@ export function Gallery() {
         </Section>
 
         <SheetsGallery Section={Section} />
+
+<OutcomeGallery Section={Section} />
 
         <ChannelsGallery Section={Section} />
 

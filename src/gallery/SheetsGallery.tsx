@@ -1,5 +1,5 @@
 import { freeze } from "immer";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Temporal } from "temporal-polyfill";
 import { systemClock } from "../core/clock";
 import type { PlannerController } from "../core/controller";
@@ -7,8 +7,6 @@ import { SeededController } from "../core/controller.testkit";
 import { DeviceStore } from "../core/deviceStore";
 import { formatInstant } from "../core/instant";
 import { type Block, blankState, type PlanProposal, type Task } from "../core/records";
-import { stillTimers, TestReminders, TestUpdates } from "../home/fakes";
-import { PlannerHomeStore } from "../home/homeStore";
 import { MemorySecureStore } from "../platform/secureStore/memory";
 import { blockDetails } from "../sheets/blockDetailSheet";
 import { categoriesPanel } from "../sheets/categorySheet";
@@ -17,9 +15,9 @@ import { resolvePlannedTime } from "../sheets/plannedTimeDialog";
 import { showPlanProposal } from "../sheets/replanSheet";
 import { rescheduleDialog } from "../sheets/rescheduleSheet";
 import { taskDialog } from "../sheets/taskSheet";
-import { useInkPalette } from "../theme/InkTheme";
-import { Button, inkText, useOwnedDialogs } from "../widgets";
+import { Button, inkText } from "../widgets";
 import styles from "./Gallery.module.css";
+import { useGalleryHome } from "./useGalleryHome";
 
 const ZONE = "America/Los_Angeles";
 
@@ -104,25 +102,8 @@ export function SheetsGallery({
 }: {
   Section: (p: { title: string; id: string; children: ReactNode }) => ReactNode;
 }) {
-  const dialogs = useOwnedDialogs();
   const [sample] = useState(samplePlanner);
-  const [snack, setSnack] = useState("");
-  const [home] = useState(() => {
-    const store = new PlannerHomeStore({
-      controller: sample.controller,
-      reminders: new TestReminders(),
-      updates: new TestUpdates(),
-      dialogs,
-      timers: stillTimers,
-    });
-    return store;
-  });
-  home.paletteInUse = useInkPalette();
-  useEffect(() => {
-    home.ui = { snack: setSnack, notesDialog: async () => {} };
-    home.mount();
-    return () => home.dispose();
-  }, [home]);
+  const { home, snack } = useGalleryHome(sample.controller);
 
   const live = (id: string) => sample.controller.blocks.find((b) => b.id === id) ?? sample.block;
   const openers: [string, string, () => Promise<unknown>][] = [

@@ -5,6 +5,7 @@ import { WebBackButton } from "../platform/back/web";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import { RootOverlay } from "../widgets/focus/overlay";
 import { InkRoot } from "../widgets/InkRoot";
+import { AssistantGallery } from "./AssistantGallery";
 import { Gallery } from "./Gallery";
 import { CardWheelPage } from "./MotionGallery";
 
@@ -16,9 +17,15 @@ export function mountGallery(container: HTMLElement): void {
     <StrictMode>
       <InkRoot back={back} dialogs={dialogs}>
         <RootOverlay>
-          {window.location.pathname === "/gallery/cardwheel" ? <CardWheelPage /> : <Gallery />}
+          <GalleryPage path={window.location.pathname} />
         </RootOverlay>
       </InkRoot>
     </StrictMode>,
   );
+}
+
+function GalleryPage({ path }: { path: string }) {
+  if (path === "/gallery/cardwheel") return <CardWheelPage />;
+  if (path === "/gallery/assistant") return <AssistantGallery />;
+  return <Gallery />;
 }

@@ -46,7 +46,7 @@ export function PlannerHome({
   home.paletteInUse = useInkPalette();
   useEffect(() => {
     home.ui = {
-      snack: (text) => services.snacks.show(text),
+      snack: (text, options) => services.snacks.show(text, options),
       notesDialog: (version, notes) => updateNotesDialog(home, version, notes),
     };
     home.mount();

@@ -12,6 +12,7 @@ import {
   type PlannerState,
   type UserRecord,
 } from "../core/records";
+import type { AssistantConfig, AssistantMessage, AssistantTestAnswer } from "../core/requests/formats";
 import { AppVersion } from "../updates/appVersion";
 import type { UpdateInfo } from "../updates/updateInfo";
 import { OnboardingTargets } from "./coachTargets";
@@ -36,6 +37,7 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   preservedConflicts: PreservedConflict[] = [];
   conflictNotice: string | null = null;
   syncError: string | null = null;
+  cannotSave = false;
   lastSync: Temporal.PlainDateTime | null = null;
   serverUrl = "https://pc.example";
   configured = true;
@@ -114,9 +116,55 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   async preserveConflictAndRefresh() {
     this.calls.push("preserveConflictAndRefresh");
   }
+  async pair(address: string, code: string) {
+    this.calls.push(`pair ${address} ${code}`);
+  }
   onlineRequest(path: string, body: JsonMap) {
     this.calls.push(`onlineRequest ${path}`);
     return this.onlineAnswer(path, body);
+  }
+  /** What each assistant request answers; an empty answer by default. */
+  assistantAnswer: (request: string) => Promise<unknown> = async (request) =>
+    request === "assistantMessages" || request === "sendAssistant" || request === "assistantModels" ? [] : {};
+  private assistant<T>(request: string, ...args: unknown[]): Promise<T> {
+    this.calls.push([request, ...args].join(" "));
+    return this.assistantAnswer(request) as Promise<T>;
+  }
+  assistantMessages() {
+    return this.assistant<AssistantMessage[]>("assistantMessages");
+  }
+  sendAssistant(text: string) {
+    return this.assistant<AssistantMessage[]>("sendAssistant", text);
+  }
+  editAssistantMessage(id: string, text: string) {
+    return this.assistant<void>("editAssistantMessage", id, text);
+  }
+  withdrawAssistantMessage(id: string) {
+    return this.assistant<void>("withdrawAssistantMessage", id);
+  }
+  deleteAssistantMessage(id: string) {
+    return this.assistant<JsonMap>("deleteAssistantMessage", id);
+  }
+  applyDraft(id: string) {
+    return this.assistant<void>("applyDraft", id);
+  }
+  dismissDraft(id: string) {
+    return this.assistant<JsonMap>("dismissDraft", id);
+  }
+  undoDraft(id: string) {
+    return this.assistant<void>("undoDraft", id);
+  }
+  assistantConfig() {
+    return this.assistant<AssistantConfig>("assistantConfig");
+  }
+  saveAssistantConfig(changes: JsonMap) {
+    return this.assistant<AssistantConfig>("saveAssistantConfig", JSON.stringify(changes));
+  }
+  testAssistant() {
+    return this.assistant<AssistantTestAnswer>("testAssistant");
+  }
+  assistantModels() {
+    return this.assistant<string[]>("assistantModels");
   }
   /** Changes fields the way a sync or a submit would, and notifies. */
   set(change: Partial<Omit<TestPlanner, "clock" | "submitted" | "calls">>) {

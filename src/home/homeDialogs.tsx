@@ -16,6 +16,7 @@ export async function syncDetails(home: PlannerHomeStore): Promise<void> {
   const facts = {
     conflictNotice: c.conflictNotice,
     syncError: c.syncError,
+    cannotSave: c.cannotSave,
     online: c.online,
     pending: c.pending.length,
     lastSync: c.lastSync,

@@ -10,6 +10,7 @@ import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
+import type { SnackOptions } from "../widgets/snackBar";
 import type { CoachKey, OnboardingTargets } from "./coachTargets";
 import { mondayOf, selection } from "./daySelection";
 import { findTask, followedDay, greeting, lastSession, markOf, reminderOpen, tickRedraws } from "./homeRules";
@@ -52,7 +53,7 @@ export interface HomeOnboarding {
 
 /** What the screen lends the store once it is shown: its snack bar and its dialogs. */
 export interface HomeUi {
-  snack(text: string): void;
+  snack(text: string, options?: SnackOptions): void;
   notesDialog(version: string, notes: string): Promise<void>;
 }
 
@@ -320,6 +321,11 @@ export class PlannerHomeStore extends ChangeNotifier {
     } catch (error) {
       this.message(error);
     }
+  }
+
+  /** A snack bar of its own text and options, while the home is shown. */
+  snack(text: string, options?: SnackOptions): void {
+    if (this.mounted) this.ui?.snack(text, options);
   }
 
   message(value: unknown): void {

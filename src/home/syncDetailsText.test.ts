@@ -2,7 +2,14 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
 
-const quiet: SyncFacts = { conflictNotice: null, syncError: null, online: false, pending: 0, lastSync: null };
+const quiet: SyncFacts = {
+  conflictNotice: null,
+  syncError: null,
+  cannotSave: false,
+  online: false,
+  pending: 0,
+  lastSync: null,
+};
 
 describe("the sync details text", () => {
   it.each([
@@ -25,6 +32,16 @@ describe("the sync details text", () => {
       name: "online, with the device's sync time read on the planner's clock",
       facts: { ...quiet, online: true, lastSync: Temporal.PlainDateTime.from("2025-03-09T09:05:00") },
       text: "已连接电脑\n0 条待同步\n最近同步：17:05",
+    },
+    {
+      name: "a device that cannot save says so first, above the error",
+      facts: { ...quiet, cannotSave: true, syncError: "暂时连接不到电脑" },
+      text: "本机暂时无法保存记录，正在重试；恢复前请不要关闭应用。\n暂时连接不到电脑",
+    },
+    {
+      name: "a device that cannot save says so first, above the queue",
+      facts: { ...quiet, cannotSave: true, pending: 2 },
+      text: "本机暂时无法保存记录，正在重试；恢复前请不要关闭应用。\n当前为本地记录\n2 条待同步\n最近同步：尚未连接",
     },
   ])("$name", ({ facts, text }) => {
     expect(syncDetailsText(facts, "Asia/Shanghai", "Europe/London")).toBe(text);

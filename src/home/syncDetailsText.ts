@@ -4,14 +4,26 @@ import { hm } from "../core/calendar/hm";
 export interface SyncFacts {
   conflictNotice: string | null;
   syncError: string | null;
+  /** The saved record cannot be read or written now. */
+  cannotSave: boolean;
   online: boolean;
   pending: number;
   /** The last sync as the device's wall clock recorded it. */
   lastSync: Temporal.PlainDateTime | null;
 }
 
-/** What the sync details say: the conflict, else the error, else the connection and queue. */
+export const CANNOT_SAVE_LINE = "本机暂时无法保存记录，正在重试；恢复前请不要关闭应用。";
+
+/**
+ * What the sync details say: the conflict, else the error, else the connection and queue;
+ * led by a line of its own while the device cannot save.
+ */
 export function syncDetailsText(facts: SyncFacts, plannerZone: string, deviceZone: string): string {
+  const status = syncStatusText(facts, plannerZone, deviceZone);
+  return facts.cannotSave ? `${CANNOT_SAVE_LINE}\n${status}` : status;
+}
+
+function syncStatusText(facts: SyncFacts, plannerZone: string, deviceZone: string): string {
   if (facts.conflictNotice) return facts.conflictNotice;
   if (facts.syncError) return facts.syncError;
   const last = facts.lastSync

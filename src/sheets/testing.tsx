@@ -11,6 +11,7 @@ import { BackStack } from "../platform/back/stack";
 import { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import { InkRoot } from "../widgets/InkRoot";
+import type { SnackAction } from "../widgets/snackBar";
 
 export interface SheetRigOptions {
   /** The local planning state; the scripted server starts from the same one. */
@@ -38,7 +39,14 @@ export function sheetRig(options: SheetRigOptions = {}) {
     timers: stillTimers,
   });
   const snacks: string[] = [];
-  store.ui = { snack: (text) => snacks.push(text), notesDialog: async () => {} };
+  const snackActions: SnackAction[] = [];
+  store.ui = {
+    snack: (text, options) => {
+      snacks.push(text);
+      if (options?.action) snackActions.push(options.action);
+    },
+    notesDialog: async () => {},
+  };
   store.paletteInUse = InkPalette.light;
   store.mount();
   const back = new FakeBackButton();
@@ -46,7 +54,7 @@ export function sheetRig(options: SheetRigOptions = {}) {
   const view = render(<InkRoot back={backStack} dialogs={dialogs} />);
   const home = store;
   const kinds = () => h.controller.pending.map((op) => op.kind);
-  return { ...h, home, dialogs, snacks, back, backStack, view, kinds };
+  return { ...h, home, dialogs, snacks, snackActions, back, backStack, view, kinds };
 }
 
 /** Renders a view that a sheet module returns (a panel or a chip row) inside the rig's theme. */

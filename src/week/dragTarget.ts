@@ -63,36 +63,52 @@ function minutesBetween(a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime): n
 /** Quarter hours of the local time of day, halves away from zero. */
 const quarter = (minutes: number) => roundHalfAway(minutes / 15) * 15;
 
-/** Where the dragged block would land, snapped to quarter hours, kept within the week and the visible hours. */
-export function dragTarget(drag: BlockDrag, week: DragWeek): DragTarget {
+/** Where a drag has snapped to: the column, and the new start minute (move) or end minute (resize) of the day. */
+export interface DragSnap {
+  dayIndex: number;
+  minute: number;
+}
+
+/**
+ * The snapped place of a drag, in plain numbers: cheap enough for every pointer move, so the grid
+ * redraws only when it changes.
+ */
+export function dragSnap(
+  drag: BlockDrag,
+  week: Pick<DragWeek, "first" | "last" | "hourHeight" | "columnWidth">,
+): DragSnap {
   const { slice } = drag;
   const s = slice.start.hour * 60 + slice.start.minute;
   const dur = minutesBetween(slice.start, slice.end);
   const dy = (drag.dy / week.hourHeight) * 60;
-
   if (drag.mode === "resize") {
     const upper = Math.max(Math.min(s + 1440, week.last * 60), s + dur);
     // min over max: a block too short and too late for the 15-minute floor keeps the upper bound, after its start.
-    const endMinute = Math.min(Math.max(quarter(s + dur + dy), s + 15), upper);
-    const end = slice.start.add({ minutes: endMinute - s });
-    return {
-      dayIndex: drag.dayIndex,
-      start: slice.start,
-      end,
-      problem: dragProblem(slice.block, slice.start, end, week),
-    };
+    return { dayIndex: drag.dayIndex, minute: Math.min(Math.max(quarter(s + dur + dy), s + 15), upper) };
   }
-
   const shift =
     week.columnWidth === 0
       ? 0
       : clamp(roundHalfAway(drag.dx / week.columnWidth), -drag.dayIndex, 6 - drag.dayIndex);
-  const dayIndex = drag.dayIndex + shift;
-  const day = week.days[dayIndex] as Temporal.PlainDate;
   const lowest = week.first * 60;
-  const startMinute = clamp(quarter(s + dy), lowest, Math.max(lowest, week.last * 60 - dur));
-  const start = day.toPlainDateTime().add({ minutes: startMinute }).toZonedDateTime(week.zone);
-  const end = start.add({ minutes: dur });
+  return {
+    dayIndex: drag.dayIndex + shift,
+    minute: clamp(quarter(s + dy), lowest, Math.max(lowest, week.last * 60 - dur)),
+  };
+}
+
+/** Where the dragged block would land, snapped to quarter hours, kept within the week and the visible hours. */
+export function dragTarget(drag: BlockDrag, week: DragWeek): DragTarget {
+  const { slice } = drag;
+  const { dayIndex, minute } = dragSnap(drag, week);
+  if (drag.mode === "resize") {
+    const s = slice.start.hour * 60 + slice.start.minute;
+    const end = slice.start.add({ minutes: minute - s });
+    return { dayIndex, start: slice.start, end, problem: dragProblem(slice.block, slice.start, end, week) };
+  }
+  const day = week.days[dayIndex] as Temporal.PlainDate;
+  const start = day.toPlainDateTime().add({ minutes: minute }).toZonedDateTime(week.zone);
+  const end = start.add({ minutes: minutesBetween(slice.start, slice.end) });
   return { dayIndex, start, end, problem: dragProblem(slice.block, start, end, week) };
 }
 

@@ -178,6 +178,28 @@ describe("a day column", () => {
   });
 });
 
+describe("a second finger on the grid", () => {
+  it("gives up a press that is not yet a drag: no long press, no tap", () => {
+    const { g, timers, log } = gesture(column);
+    g.down(1, "touch", { x: 0, y: 0 });
+    g.abandon();
+    timers.advance(LONG_PRESS_MS);
+    g.up(1);
+    expect(log).toEqual([]);
+    expect(timers.pending).toBe(0);
+  });
+
+  it("leaves a drag under way alone", () => {
+    const { g, timers, log } = gesture();
+    g.down(1, "touch", { x: 0, y: 0 });
+    timers.advance(LONG_PRESS_MS);
+    g.abandon();
+    g.move(1, { x: 0, y: 30 });
+    g.up(1);
+    expect(log).toEqual(["start 0,0", "update 0,30", "end"]);
+  });
+});
+
 describe("going away", () => {
   it("cancels a drag in progress so nothing is left half moved", () => {
     const { g, timers, log } = gesture();
@@ -186,5 +208,29 @@ describe("going away", () => {
     g.dispose();
     expect(log).toEqual(["start 0,0", "cancel"]);
     expect(g.phase).toBe("idle");
+  });
+});
+
+describe("a grid's presses", () => {
+  it("are given up when a second finger comes down anywhere on the grid, and not for one finger", async () => {
+    const { PressGroup } = await import("./usePress");
+    const group = new PressGroup();
+    const a = gesture(column);
+    const b = gesture(column);
+    group.add(a.g);
+    group.add(b.g);
+    group.pointerDown(1);
+    a.g.down(1, "touch", { x: 0, y: 0 });
+    a.timers.advance(100);
+    expect(a.g.phase).toBe("pressed");
+    group.pointerDown(2);
+    b.g.down(2, "touch", { x: 90, y: 0 });
+    expect(a.g.phase).toBe("idle");
+    group.pointerUp(1);
+    group.pointerUp(2);
+    group.pointerDown(3);
+    b.g.down(3, "touch", { x: 90, y: 0 });
+    b.timers.advance(LONG_PRESS_MS);
+    expect(b.log).toEqual(["start 90,0"]);
   });
 });

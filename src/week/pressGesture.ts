@@ -123,6 +123,14 @@ export class PressGesture {
     if (phase === "dragging") this.events.onCancel();
   }
 
+  /**
+   * Another finger came down on the grid: a press that is not yet a drag is given up, so a pinch
+   * neither marks a range nor taps. A drag already under way goes on.
+   */
+  abandon(): void {
+    if (this.phaseNow === "pressed") this.reset();
+  }
+
   /** The view goes away: a drag in progress is cancelled. */
   dispose(): void {
     if (this.pointer !== null) this.cancel(this.pointer);

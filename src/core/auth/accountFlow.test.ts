@@ -81,6 +81,52 @@ describe("signing in from the login page", () => {
     expect(rig.http.calls).not.toContain("POST /api/v1/auth/register");
   });
 
+  it("signed out with queued operations, a sign-in goes on and the queue is kept as an abandoned copy", async () => {
+    const rig = sessionRig();
+    await queue(rig, "one");
+    await queue(rig, "two");
+    rig.routes["POST /api/v1/auth/login"] = signedInAs("tok-9");
+    await rig.controller.login("https://other.example", "mei", "pw");
+    expect(rig.controller.token).toBe("tok-9");
+    expect(rig.controller.pending).toEqual([]);
+    const kept = rig.controller.preservedConflicts;
+    expect(kept).toHaveLength(1);
+    expect(kept[0]?.operations.map((op) => op.payload.id)).toEqual(["one", "two"]);
+    expect(rig.http.calls).not.toContain("POST /api/v1/operations");
+    const saved = JSON.parse((await rig.store.readStored("planner_state")) ?? "{}");
+    expect(saved.preserved_conflicts[0].operations).toHaveLength(2);
+  });
+
+  it.each([
+    ["signing in elsewhere", (rig: SessionRig) => rig.controller.login("https://other.example", "mei", "pw")],
+    ["signing out", (rig: SessionRig) => rig.controller.logout()],
+    ["changing the server", (rig: SessionRig) => rig.controller.changeServer("https://other.example")],
+  ])("%s waits for a running conflict refresh, so its copy of the queue is kept", async (_, leave) => {
+    const rig = sessionRig();
+    await signIn(rig, "tok-old");
+    rig.controller.seed({ pending: [{ operation_id: "q1", kind: "memory.save", payload: { id: "q1" } }] });
+    let answerSnapshot: (() => void) | null = null;
+    rig.routes["GET /api/v1/snapshot"] = (request) =>
+      request.headers.authorization === "Bearer tok-old"
+        ? new Promise<Response>((resolve) => {
+            answerSnapshot = () => resolve(json({ revision: 7 }));
+          })
+        : json({ revision: 1 });
+    rig.routes["POST /api/v1/auth/login"] = signedInAs("tok-new");
+    const refresh = rig.controller.preserveConflictAndRefresh();
+    await settle();
+    const leaving = leave(rig);
+    await settle();
+    (answerSnapshot as unknown as () => void)();
+    await refresh;
+    await leaving;
+    expect(rig.controller.state.revision).not.toBe(7);
+    expect(rig.controller.pending).toEqual([]);
+    expect(rig.controller.preservedConflicts.map((c) => c.operations.map((op) => op.operation_id))).toEqual([
+      ["q1"],
+    ]);
+  });
+
   it("a refused sign-in while signed in takes the old account back in both copies and resyncs", async () => {
     const rig = sessionRig();
     await signIn(rig, "tok-old");

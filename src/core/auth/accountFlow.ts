@@ -27,11 +27,11 @@ export async function bootstrapSession(host: SessionHost): Promise<void> {
 }
 
 /**
- * Waits for a synchronisation that is already running: its snapshot belongs to the account
- * being left and must land before the state is reset, not after.
+ * Waits for a synchronisation or conflict refresh that is already running: its answer belongs
+ * to the account being left and must land before the state is reset, not after.
  */
 async function passUnderWay(host: SessionHost): Promise<void> {
-  while (host.syncing) await host.sync();
+  while (host.passRunning) await host.sync();
 }
 
 export function login(host: SessionHost, address: string, username: string, password: string) {
@@ -78,6 +78,10 @@ async function returnToSession(host: SessionHost): Promise<void> {
 async function leaveCurrentAccount(host: SessionHost): Promise<void> {
   if (host.pending.length > 0 && host.token !== "") await host.sync();
   await passUnderWay(host);
+  if (host.token === "" && host.pending.length > 0) {
+    host.setQueueAside();
+    await saveLogged(host);
+  }
   if (host.pending.length > 0) {
     throw new ApiFailure(
       `还有 ${host.pending.length} 条本机记录没同步到当前账号，联网同步后再登录别的账号。`,

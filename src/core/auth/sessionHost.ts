@@ -21,6 +21,7 @@ export interface SessionHost {
   readonly token: string;
   readonly pending: readonly Operation[];
   readonly syncing: boolean;
+  readonly passRunning: boolean;
   readonly online: boolean;
   readonly sessionReady: boolean;
   readonly bootstrapping: boolean;
@@ -29,6 +30,7 @@ export interface SessionHost {
   readonly timers: Timers;
   pointAt(serverUrl: string, token: string): void;
   clearSyncStatus(): void;
+  setQueueAside(): void;
   forgetPlan(): void;
   wipeAccount(): Promise<void>;
   beginSessionCheck(): void;
