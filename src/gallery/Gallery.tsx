@@ -349,7 +349,7 @@ export function Gallery() {
 
         <SheetsGallery Section={Section} />
 
-<OutcomeGallery Section={Section} />
+        <OutcomeGallery Section={Section} />
 
         <ChannelsGallery Section={Section} />
 
