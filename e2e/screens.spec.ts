@@ -19,9 +19,11 @@ type Variant = (typeof variants)[number];
 const pageControl = (page: Page, key: string) =>
   key === "assistant"
     ? page.getByRole("button", { name: "去填写" })
-    : key === "review"
-      ? page.getByTestId("review.panel")
-      : page.getByTestId(`page.${key}.empty`);
+    : key === "tasks"
+      ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
+      : key === "review"
+        ? page.getByTestId("review.panel")
+        : page.getByTestId(`page.${key}.empty`);
 
 interface Screen {
   name: string;
@@ -243,7 +245,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // The week, the review and the assistant have their pages; the other tabs still show their titles.
+              // The week, the tasks, the review and the assistant have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
                 : pageControl(page, tab.key),
