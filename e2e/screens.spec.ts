@@ -292,6 +292,8 @@ for (const size of sizes) {
     });
 
     test("the kit gallery fits, light and dark, still or moving", async ({ page }) => {
+      // Four full-page passes over the longest page of the build.
+      test.setTimeout(180_000);
       for (const variant of variants) {
         await page.emulateMedia(variant);
         await page.goto("/gallery");
