@@ -2,6 +2,7 @@ import { dateKey } from "../core/calendar/dateKey";
 import { useHome } from "../home/HomeContext";
 import { useHomeServices } from "../home/homeServices";
 import { Padded } from "../home/Padded";
+import { sleepSummary } from "../sheets/sleepSheet";
 import { useNotifier } from "../widgets/useNotifier";
 import { ReviewPanel } from "./ReviewPanel";
 import styles from "./review.module.css";
@@ -15,8 +16,7 @@ export function ReviewPage() {
   return (
     <Padded>
       <div className={styles.page}>
-        {/* The outcome sheets' sleep summary goes here once it exists. */}
-        <div data-testid="review.sleep-summary-slot" />
+        {sleepSummary(home)}
         {services.requests && services.filePicker && (
           <ReviewPanel
             controller={services.requests}
