@@ -91,6 +91,7 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),
+  [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
   [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
   [HomeTab.tasks]: lazyPage(() =>
     import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),
@@ -100,13 +101,16 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
       import("../pages/settings/SettingsPage"),
       import("../sheets"),
       import("../assistant/AssistantSettingsPanel"),
-    ]).then(([page, sheets, assistant]) => {
+      import("./channelPlaces"),
+    ]).then(([page, sheets, assistant, channels]) => {
       const placements: SettingsPlacements = {
         sleepBar: sheets.sleepBar,
         categoriesPanel: sheets.categoriesPanel,
         pairDialog: sheets.pairDialog,
         pairingCode: sheets.pairingCode,
         assistantSettings: (home) => <assistant.AssistantSettingsPanel controller={home.controller} />,
+        qqSettings: () => <channels.QqPlace />,
+        wechatSettings: () => <channels.WechatPlace />,
       };
       return () => <page.SettingsPage placements={placements} />;
     }),
