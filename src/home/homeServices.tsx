@@ -1,8 +1,8 @@
 import { createContext, useContext } from "react";
 import type { PlannerController } from "../core/controller";
+import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import type { ClipboardPort } from "../platform/clipboard/port";
 import type { FilePicker } from "../platform/filePicker/port";
-import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
