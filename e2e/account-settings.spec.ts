@@ -65,7 +65,10 @@ for (const size of sizes) {
       expect(server.plannerOf(name).accepted.filter((op) => op.kind === "settings.update")).toEqual([]);
     });
 
-    test("an invalid server address is refused inside the dialog and nothing is wiped", async ({ page }) => {
+    test("an invalid server address is refused inside the dialog and nothing is wiped; a valid one signs out", async ({
+      page,
+      server,
+    }) => {
       const name = await signUp(page, fresh("fu"));
       await page.emulateMedia({ reducedMotion: "reduce" });
       await submitOperation(page, "task.create", {
@@ -95,6 +98,15 @@ for (const size of sizes) {
       await expect(page.getByTestId("account.server-line")).toHaveText(before ?? "");
       await openTab(page, "tasks");
       await expect(page.getByTestId("task.t-keep")).toBeVisible();
+
+      // A valid address signs out: the dialog goes with the home, and the login page names the address.
+      await openSettings(page);
+      await page.getByTestId("account.server").click();
+      await page.getByTestId("account.server-field").fill(`${server.url}/`);
+      await page.getByTestId("account.server-save").click();
+      await expect(page.getByTestId("login.server-url")).toHaveValue(server.url, SIGN_IN);
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(page.getByTestId("home")).toHaveCount(0);
     });
   });
 }
