@@ -196,6 +196,24 @@ describe("stand-in assistant and channels", () => {
     },
   );
 
+  it("a device made the computer's own answers as desktop, and other accounts' devices stay phones", async () => {
+    const { app } = createStandIn({ mode: "test" });
+    const owner = await registered(app);
+    const member = await registered(app, "lin");
+    expect(
+      (await call(app, "POST", "/__control/devices/role", { username: "mei", role: "desktop" })).status,
+    ).toBe(200);
+    expect((await answer(app, "GET", "/api/v1/me", undefined, owner)).body.device.role).toBe("desktop");
+    expect((await answer(app, "GET", "/api/v1/me", undefined, member)).body.device.role).toBe("phone");
+    const refused = [
+      { username: "nobody", role: "desktop" },
+      { username: "lin", role: "server" },
+    ];
+    for (const body of refused)
+      expect((await call(app, "POST", "/__control/devices/role", body)).status).not.toBe(200);
+    expect((await answer(app, "GET", "/api/v1/me", undefined, member)).body.device.role).toBe("phone");
+  });
+
   it("a bound channel is listed until it is unbound", async () => {
     const { app } = createStandIn({ mode: "test" });
     const token = await registered(app);
