@@ -1,4 +1,8 @@
 import { createContext, useContext } from "react";
+import type { PlannerController } from "../core/controller";
+import { DEFAULT_SERVER_URL } from "../core/serverAddress";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { FilePicker } from "../platform/filePicker/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
@@ -13,11 +17,22 @@ export interface HomeServices {
   /** The device's own zone, only to read the device-local time of the last sync. */
   deviceZone: () => string;
   timers?: HomeTimers;
+  /** The controller with its server requests, for the review tab and the channel cards. */
+  requests?: PlannerController;
+  filePicker?: FilePicker;
+  clipboard?: ClipboardPort;
+  /** The address the app was built to use; the hint of the settings page's address fields. */
+  defaultServerUrl?: string;
 }
 
 const HomeServicesContext = createContext<HomeServices | null>(null);
 
 export const HomeServicesProvider = HomeServicesContext.Provider;
+
+/** The build's default server address; the built-in one where no services are given (tests, gallery). */
+export function useDefaultServerUrl(): string {
+  return useContext(HomeServicesContext)?.defaultServerUrl ?? DEFAULT_SERVER_URL;
+}
 
 export function useHomeServices(): HomeServices {
   const services = useContext(HomeServicesContext);
