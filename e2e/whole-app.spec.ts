@@ -1,10 +1,14 @@
+import path from "node:path";
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { listenStandIn, type RunningStandIn } from "../server/listen";
 import { expect, test } from "./fixtures";
 import { expectSynced, fresh, openSettings, openTab, register, SIGN_IN, signIn } from "./helpers";
-import { clockAt, la } from "./weekPlan";
+import { la, PLANNER_ZONE } from "./weekPlan";
 
 // A new user's first day, Wednesday 4 June 2025 on the planner's clock (Los Angeles); the
-// browser runs in Shanghai, so every time the page shows must be the planner's.
+// browser runs in Shanghai, so every time the page shows must be the planner's. The journey has
+// a stand-in of its own whose clock moves with the page's, so the computer's proposals and
+// rules see the same day.
 const DAY = "2025-06-04";
 const TOMORROW = "2025-06-05";
 const at = (time: string, day = DAY) => `${day}T${time}`;
@@ -82,20 +86,36 @@ for (const device of [
       isMobile: device.touch,
     });
 
+    let serverNow = Date.parse(la(at("08:52")));
+    let server: RunningStandIn;
+    test.beforeAll(async () => {
+      server = await listenStandIn({
+        mode: "test",
+        staticDir: path.resolve("dist-test"),
+        zone: PLANNER_ZONE,
+        now: () => serverNow,
+      });
+    });
+    test.afterAll(async () => server.close());
+
+    /** Sets the page's clock and the computer's to a wall time of the planner's zone. */
+    async function clockAt(page: Page, wall: string) {
+      serverNow = Date.parse(la(wall));
+      await page.clock.setFixedTime(new Date(serverNow));
+    }
+
     test("register, set up, plan, run a block, re-plan, move, review, go dark, sign out and back in", async ({
       page,
-      server,
     }) => {
       test.setTimeout(240_000);
       const shot = camera(page, device.name);
       const t = device.touch;
       await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
-      server.raw.accounts.onboardNewAccounts = true;
       await clockAt(page, at("08:52"));
 
       // Register and go through the basic setup; skip the tutorial.
       const name = fresh("mei");
-      await page.goto("/");
+      await page.goto(server.url);
       await shot("login");
       await register(page, name);
       await expect(page.getByTestId("setup.page")).toBeVisible(SIGN_IN);
@@ -163,7 +183,7 @@ for (const device of [
       await expect(page.getByRole("dialog")).toHaveCount(0);
       await expectSynced(page);
       await shot("after-replan");
-      const sessions = server.plannerOf(name).state.sessions as Row[];
+      const sessions = server.recordsOf(name).planner.state.sessions as Row[];
       expect(sessions.map((s) => s.state)).toEqual(["closed"]);
 
       // Move tomorrow's reading an hour later on the week grid.
@@ -195,7 +215,10 @@ for (const device of [
       }
       await expect(page.getByTestId("snackbar")).toContainText("「读论文」改到 6月5日 10:00–11:00。");
       await expect
-        .poll(() => (server.plannerOf(name).state.blocks as Row[]).find((b) => b.id === readingId)?.start_at)
+        .poll(
+          () =>
+            (server.recordsOf(name).planner.state.blocks as Row[]).find((b) => b.id === readingId)?.start_at,
+        )
         .toBe(la(at("10:00", TOMORROW)));
       await shot("week-moved");
       if (t) await press(page.getByTestId("week.detail.close"), t);
