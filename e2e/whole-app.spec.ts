@@ -225,7 +225,8 @@ for (const device of [
       if (t) await press(page.getByTestId("week.detail.close"), t);
 
       // The week's statistics count the 32 minutes spent on the report.
-      const stats = page.getByTestId("week.stats");
+      // A phone's list shows the compact card, a wider window the full one.
+      const stats = page.getByTestId(device.touch ? "week.stats.summary" : "week.stats");
       await expect(stats).toBeVisible();
       await expect(stats).toContainText("32");
       await shot("week-stats");
