@@ -249,6 +249,7 @@ for (const device of [
       // Sign out and back in: everything is as it was.
       await expectSynced(page);
       await openSettings(page);
+      await expect(page.getByTestId("account.logout")).toBeVisible();
       await shot("settings");
       await press(page.getByTestId("account.logout"), t);
       await press(page.getByTestId("account.logout-confirm"), t);
