@@ -456,6 +456,17 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     return this.holdSyncSlot(() => this.synchronize());
   }
 
+  /**
+   * The app is back in the foreground: a saved record still out of reach is read again (and
+   * kept, then saved over) before the pass, so it does not wait for the next change to be tried.
+   */
+  async resume(): Promise<void> {
+    if (this.recordOutOfReach) {
+      await this.save().catch((error) => this.log(`[planner] save on resume failed: ${String(error)}`));
+    }
+    await this.sync();
+  }
+
   startPolling(): void {
     if (this.pollTimer !== null) return;
     this.pollTimer = this.timers.setInterval(() => void this.sync(), POLL_MS);

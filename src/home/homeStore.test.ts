@@ -29,6 +29,8 @@ describe("the home's life cycle", () => {
     expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([0, 0, []]);
     lifecycle.emit("resumed");
     expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([1, 1, [true]]);
+    // Through the controller's resume, which first reads a record still out of reach.
+    expect(controller.resumes).toBe(1);
   });
 
   it("stops listening when it goes away, so a gone home never redraws or opens a reminder", () => {

@@ -189,7 +189,7 @@ export class PlannerHomeStore extends ChangeNotifier {
 
   private resumed(): void {
     void this.updates.check();
-    void this.controller.sync();
+    void this.controller.resume();
     void this.reminders.refresh(true);
   }
 
