@@ -249,7 +249,10 @@ describe("a device that cannot save", () => {
     expect(h.controller.cannotSave).toBe(false);
     expect(h.controller.preservedConflicts).toEqual([expect.objectContaining({ operations: [op("a")] })]);
     expect(savedRecord(platform).preserved_conflicts).toEqual([
-      expect.objectContaining({ operations: [op("a")], local_state: expect.objectContaining({ revision: 4 }) }),
+      expect.objectContaining({
+        operations: [op("a")],
+        local_state: expect.objectContaining({ revision: 4 }),
+      }),
     ]);
   });
 
