@@ -7,6 +7,7 @@ import type { RequestOptions, SessionHost } from "./auth/sessionHost";
 import { type FetchLike, sendJson } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
+import { queueOwner, takeBackQueues } from "./expiredQueue";
 import { formatInstant, tryParseInstant } from "./instant";
 import { ChangeNotifier } from "./notifier";
 import type { OperationKind, OperationPayloads, SessionAction } from "./operations";
@@ -18,6 +19,7 @@ import {
   formatLocalTime,
   type PlannerRecord,
   type PreservedConflict,
+  type QueueOwner,
   type RefusedOperation,
 } from "./plannerRecord";
 import {
@@ -407,10 +409,12 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
     this._token = "";
+    // Read before the session forgets its user: the copy goes back if this account returns.
+    const owner = this.currentOwner();
     if (session) await session.clear();
     // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
     if (this.pending.length > 0)
-      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(owner)];
     this._online = false;
     this._conflictNotice = null;
     this._lastSync = null;
@@ -598,8 +602,21 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   /** Nothing can send the queue without a token: it is kept as an abandoned copy instead. */
   setQueueAside(): void {
     if (this.pending.length === 0) return;
-    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(this.currentOwner())];
     this._pending = [];
+  }
+
+  /**
+   * The account now signed in gets back, at the head of the queue, what its expired session
+   * left unsent; the next pass sends it, and refusals are set aside as usual.
+   */
+  takeBackExpiredQueues(): void {
+    const owner = this.currentOwner();
+    if (!owner) return;
+    const taken = takeBackQueues(this.preservedConflicts, this.pending, owner);
+    if (taken.restored === 0 && taken.preservedConflicts.length === this.preservedConflicts.length) return;
+    this._preservedConflicts = freeze(taken.preservedConflicts, true);
+    this._pending = freeze(taken.pending, true);
   }
 
   /** Leaves the plan of the account being left behind; the queue is the caller's to check. */
@@ -863,15 +880,19 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     await this.save();
   }
 
-  private abandonedCopy(): AbandonedQueue {
-    return freeze(
-      {
-        saved_at: this.nowText(),
-        operations: JSON.parse(JSON.stringify(this.pending)),
-        local_state: this.state,
-      },
-      true,
-    );
+  private abandonedCopy(owner: QueueOwner | null = null): AbandonedQueue {
+    const copy: AbandonedQueue = {
+      saved_at: this.nowText(),
+      operations: JSON.parse(JSON.stringify(this.pending)),
+      local_state: this.state,
+    };
+    if (owner) copy.account = owner;
+    return freeze(copy, true);
+  }
+
+  /** The signed-in account as the sign-in session knows it, or null without a user id. */
+  private currentOwner(): QueueOwner | null {
+    return queueOwner(this.serverUrl, this.auth?.user);
   }
 
   private deferAdjustment(): boolean {

@@ -94,6 +94,7 @@ async function leaveCurrentAccount(host: SessionHost): Promise<void> {
 async function adoptSession(host: SessionHost): Promise<UserRecord | null> {
   host.pointAt(accountOf(host).baseUrl, accountOf(host).token);
   host.clearSyncStatus();
+  host.takeBackExpiredQueues();
   await saveLogged(host);
   host.notify();
   await host.sync();

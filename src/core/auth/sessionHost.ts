@@ -31,6 +31,7 @@ export interface SessionHost {
   pointAt(serverUrl: string, token: string): void;
   clearSyncStatus(): void;
   setQueueAside(): void;
+  takeBackExpiredQueues(): void;
   forgetPlan(): void;
   wipeAccount(): Promise<void>;
   beginSessionCheck(): void;
