@@ -7,6 +7,7 @@ import type { BackButtonPort } from "../platform/back/port";
 import { BackStack } from "../platform/back/stack";
 import type { UpdatePlatform } from "../platform/installer/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { NetworkPort } from "../platform/network/port";
 import type { ReminderDriver } from "../platform/notifications/port";
 import type { SecureStorePort } from "../platform/secureStore/port";
 import { ReminderService } from "../reminders/service";
@@ -32,6 +33,7 @@ export interface BootDeps {
   updatePlatform(): UpdatePlatform;
   readDesktopToken(): Promise<string | null>;
   lifecycle: AppLifecyclePort | null;
+  network?: NetworkPort | null;
   backButton: BackButtonPort;
   systemBars?: (brightness: Brightness) => void;
   /** Runs the root view; framework errors reach `onFrameworkError` and are then shown as usual. */
@@ -93,6 +95,7 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     dialogs: new OwnedDialogs(),
     snacks: new SnackBars(),
     lifecycle: deps.lifecycle,
+    network: deps.network ?? null,
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
   };

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { NetworkPort } from "../platform/network/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
 import type { HomeProcess, HomeTimers } from "./homeStore";
@@ -9,6 +10,7 @@ export interface HomeServices {
   dialogs: OwnedDialogs;
   snacks: SnackBars;
   lifecycle: AppLifecyclePort | null;
+  network?: NetworkPort | null;
   process: HomeProcess;
   /** The device's own zone, only to read the device-local time of the last sync. */
   deviceZone: () => string;
