@@ -199,6 +199,8 @@ export class World {
         this.server.token = `tok-${this.seq}-${this.accepted.length}`;
         return;
       case "signIn":
+        // As the account flow does: a pass under way ends first, its answers are the old token's.
+        for (let i = 0; i < 5 && this.controller.passRunning; i++) await this.settle(this.controller.sync());
         if (this.controller.token === this.server.token) return;
         await this.controller.store.writeToken(this.server.token);
         this.session.token = this.server.token;
