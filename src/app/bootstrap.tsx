@@ -5,6 +5,8 @@ import { DeviceStore } from "../core/deviceStore";
 import { HomeProcess } from "../home/homeStore";
 import type { BackButtonPort } from "../platform/back/port";
 import { BackStack } from "../platform/back/stack";
+import { lazyClipboard } from "../platform/clipboard/lazy";
+import { lazyFilePicker } from "../platform/filePicker/lazy";
 import type { UpdatePlatform } from "../platform/installer/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { NetworkPort } from "../platform/network/port";
@@ -98,6 +100,9 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     network: deps.network ?? null,
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
+    requests: controller,
+    filePicker: lazyFilePicker(),
+    clipboard: lazyClipboard(),
   };
   deps.render(
     <PlannerApp
