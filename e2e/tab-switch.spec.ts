@@ -14,12 +14,22 @@ test("a page switched away from fades out as itself: built once, asked once, nev
   await signUp(page);
   await openTab(page, "assistant");
   await expect.poll(() => server.received("/api/v1/assistant/messages").length).toBe(1);
+  // The leaving page stands for 320 ms only: its attributes are read the moment it appears.
+  await page.evaluate(() => {
+    const seen: Record<string, string | null>[] = [];
+    (window as unknown as { leavingSeen: typeof seen }).leavingSeen = seen;
+    new MutationObserver(() => {
+      const leaving = document.querySelector("[data-leaving]");
+      if (!leaving || seen.length > 0) return;
+      const read = (name: string) => leaving.getAttribute(name);
+      seen.push({ testid: read("data-testid"), inert: read("inert"), hidden: read("aria-hidden") });
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await page.getByTestId("nav.week").click();
-  const leaving = page.locator("[data-leaving]");
-  await expect(leaving).toHaveAttribute("data-testid", "page.assistant");
-  await expect(leaving).toHaveAttribute("inert", "");
   await page.screenshot({ path: "test-results/screens/tab-switch-leaving.png" });
-  await expect(leaving).toHaveCount(0);
+  const seen = await page.evaluate(() => (window as unknown as { leavingSeen: unknown[] }).leavingSeen);
+  expect(seen).toEqual([{ testid: "page.assistant", inert: "", hidden: "true" }]);
+  await expect(page.locator("[data-leaving]")).toHaveCount(0);
   // A second copy of the leaving page would have asked for the messages again.
   expect(server.received("/api/v1/assistant/messages")).toHaveLength(1);
 });
