@@ -200,6 +200,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   get online(): boolean {
     return this._online;
   }
+  /** The signed-in account as the sign-in session knows it, or null without a user id. */
+  get queueOwner(): QueueOwner | null {
+    return queueOwner(this.serverUrl, this.auth?.user);
+  }
   /** The start-up session check is over. */
   get sessionReady(): boolean {
     return this._sessionReady;
@@ -404,17 +408,20 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     return body;
   }
 
-  /** Ends a session the server no longer accepts; unsent work is kept as an abandoned copy. */
-  async sessionExpired(): Promise<void> {
+  /**
+   * Ends a session the server no longer accepts; unsent work is kept as an abandoned copy,
+   * marked with `owner` (the account now held, unless the caller read it earlier).
+   */
+  async sessionExpired(owner: QueueOwner | null = null): Promise<void> {
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
     this._token = "";
     // Read before the session forgets its user: the copy goes back if this account returns.
-    const owner = this.currentOwner();
+    const account = owner ?? this.queueOwner;
     if (session) await session.clear();
     // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
     if (this.pending.length > 0)
-      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(owner)];
+      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(account)];
     this._online = false;
     this._conflictNotice = null;
     this._lastSync = null;
@@ -602,7 +609,7 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   /** Nothing can send the queue without a token: it is kept as an abandoned copy instead. */
   setQueueAside(): void {
     if (this.pending.length === 0) return;
-    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(this.currentOwner())];
+    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(this.queueOwner)];
     this._pending = [];
   }
 
@@ -611,7 +618,7 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
    * left unsent; the next pass sends it, and refusals are set aside as usual.
    */
   takeBackExpiredQueues(): void {
-    const owner = this.currentOwner();
+    const owner = this.queueOwner;
     if (!owner) return;
     const taken = takeBackQueues(this.preservedConflicts, this.pending, owner);
     if (taken.restored === 0 && taken.preservedConflicts.length === this.preservedConflicts.length) return;
@@ -888,11 +895,6 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     };
     if (owner) copy.account = owner;
     return freeze(copy, true);
-  }
-
-  /** The signed-in account as the sign-in session knows it, or null without a user id. */
-  private currentOwner(): QueueOwner | null {
-    return queueOwner(this.serverUrl, this.auth?.user);
   }
 
   private deferAdjustment(): boolean {

@@ -491,6 +491,29 @@ describe("a queue left by an expired session", () => {
     },
   );
 
+  it("a token refused by the start-up check keeps the queue for its account, which takes it back", async () => {
+    const rig = sessionRig({
+      planner_token: "tok-1",
+      auth_session: JSON.stringify({ base_url: HOME, user: { id: 7, username: "mei" } }),
+      planner_state: JSON.stringify({
+        state: {},
+        pending: [{ operation_id: "q1", kind: "memory.save", payload: { id: "offline" } }],
+        server_url: HOME,
+      }),
+    });
+    await rig.controller.initialize();
+    rig.routes["GET /api/v1/me"] = () => json({ message: "过期" }, 401);
+    await rig.controller.bootstrapSession();
+    expect(rig.controller.preservedConflicts).toEqual([
+      expect.objectContaining({ account: { server_url: HOME, user_id: "7" } }),
+    ]);
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "tok-2", user: { id: 7, username: "mei" } });
+    await rig.controller.login(HOME, "mei", "pw");
+    await settle();
+    expect(posted(rig)).toEqual(["offline"]);
+    expect(rig.controller.preservedConflicts).toEqual([]);
+  });
+
   it("records whose queue it was, so a restart in between still sends it to that account", async () => {
     const rig = await expiredWithQueue();
     const saved = JSON.parse((await rig.store.readStored("planner_state")) ?? "{}");
