@@ -458,7 +458,21 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       throw error;
     }
     this.notify();
-    if (this.token !== "") void this.sync();
+    if (this.token !== "") this.syncFor(operation);
+  }
+
+  /**
+   * Starts a pass for an operation just queued. A pass under way may already have asked for
+   * its snapshot and end online without sending it: then one more pass follows at once, rather
+   * than leaving it for the next tick. A pass that failed is left to the usual retries.
+   */
+  private syncFor(operation: Operation): void {
+    const running = this.inFlightSync;
+    void this.sync();
+    if (!running) return;
+    void running.then(() => {
+      if (this.token !== "" && this.online && this.pending.includes(operation)) void this.sync();
+    });
   }
 
   /** The running pass, or a new one; it never fails. */
