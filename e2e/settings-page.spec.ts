@@ -15,6 +15,8 @@ async function shoot(page: Page, name: string) {
     // The page scrolls inside the home, so its top and its end are two pictures.
     await page.getByTestId("account.panel").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/${name}-${scheme}.png` });
+    await page.getByTestId("qq.card").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/${name}-channels-${scheme}.png` });
     await page.getByTestId("time.panel").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/${name}-end-${scheme}.png` });
   }
