@@ -206,6 +206,22 @@ describe("synchronisation", () => {
     expect(h.controller.pending).toEqual([]);
   });
 
+  it("sends an operation queued while the snapshot was on its way in a pass that follows at once", async () => {
+    const h = harness();
+    const hold = deferred();
+    h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
+    const pass = h.controller.sync();
+    await flush();
+    await submitNote(h.controller, "note.add", { id: "late" });
+    h.server.gate = null;
+    hold.resolve();
+    await pass;
+    // No timer moves: the next poll is not what sends it.
+    for (let i = 0; i < 5; i++) await flush();
+    expect(h.server.accepted.map((op) => op.payload.id)).toEqual(["late"]);
+    expect(h.controller.pending).toEqual([]);
+  });
+
   it("does not take a snapshot that an operation queued meanwhile can no longer be applied to", async () => {
     const h = harness();
     h.server.state = {
