@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { drainQueue } from "./drain";
 import { expect, test } from "./fixtures";
-import { fresh, openSettings, signUp } from "./helpers";
+import { fresh, openSettings, openTab, signUp } from "./helpers";
 
 const sizes = [
   { width: 390, height: 844 },
@@ -75,6 +75,29 @@ for (const size of sizes) {
       await drainQueue(page);
       expect(server.plannerOf(name).snapshot().settings).toMatchObject({ timezone: "UTC" });
     });
+  });
+}
+
+for (const size of sizes) {
+  test(`at ${size.width}×${size.height} choosing the planner's zone moves the today page to that zone's date`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize(size);
+    // Late on Sunday in Los Angeles is Monday already in UTC.
+    await page.clock.setFixedTime(new Date("2026-12-28T06:00:00Z"));
+    const name = await signUp(page, fresh("qu"));
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await expect(page.getByTestId("day.2026-12-27")).toHaveAttribute("aria-pressed", "true");
+    await openSettings(page);
+    await page.getByTestId("settings.timezone").click();
+    await page.getByRole("option", { name: "UTC" }).click();
+    await expect(page.getByTestId("settings.timezone")).toHaveText(/UTC/);
+    await drainQueue(page);
+    expect(server.plannerOf(name).snapshot().settings).toMatchObject({ timezone: "UTC" });
+    await openTab(page, "today");
+    await expect(page.getByTestId("day.2026-12-28")).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByTestId("day.2026-12-27")).toHaveAttribute("aria-pressed", "false");
   });
 }
 
