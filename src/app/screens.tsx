@@ -5,6 +5,7 @@ import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import { TodayPage } from "../pages/today/TodayPage";
 import type { TaskDialogOptions } from "../sheets";
 import type { WeekSheets } from "../week/WeekPage";
 import { Button } from "../widgets/controls/Button";
@@ -86,6 +87,7 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
  */
 // Below the loaders, as `lazyPage` runs while this module loads.
 const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.today]: () => <TodayPage />,
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),

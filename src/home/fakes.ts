@@ -176,7 +176,20 @@ export class TestPlanner extends ChangeNotifier implements Planner {
 export class TestReminders extends ChangeNotifier implements HomeReminders {
   openedPayload: JsonMap | undefined;
   openCount = 0;
+  enabled = false;
+  status = "提醒尚未启用";
+  enables = 0;
   refreshes: boolean[] = [];
+  /** What switching on does; it succeeds by default. */
+  enableResult: () => Promise<void> = async () => {
+    this.enabled = true;
+    this.status = "提醒已开启";
+  };
+  async enable() {
+    this.enables += 1;
+    await this.enableResult();
+    this.notifyListeners();
+  }
   async refresh(force = false) {
     this.refreshes.push(force);
   }

@@ -20,6 +20,12 @@ import type { UpdateViewService } from "./updateViews";
 export interface HomeReminders {
   readonly openedPayload: JsonMap | undefined;
   readonly openCount: number;
+  /** Reminders are switched on and allowed. */
+  readonly enabled: boolean;
+  /** The service's one line on how reminders stand, "提醒尚未启用" until switched on. */
+  readonly status: string;
+  /** Asks the system for permission and switches reminders on; the status says how it went. */
+  enable(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   refresh(force?: boolean): Promise<void>;
@@ -126,6 +132,8 @@ export class PlannerHomeStore extends ChangeNotifier {
   /** The palette of the theme the home is drawn in; the view keeps it current. */
   paletteInUse: InkPalette | null = null;
   ui: HomeUi | null = null;
+  /** The today page's start, question and focus entry included, lent while the page shows. */
+  startBlock: ((block: Block) => Promise<void>) | undefined = undefined;
 
   private readonly lifecycle: AppLifecyclePort | null;
   private readonly process: HomeProcess;
