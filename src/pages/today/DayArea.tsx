@@ -1,5 +1,4 @@
 import { lazy, Suspense } from "react";
-import type { Block } from "../../core/records";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import { InkCard } from "../../widgets/InkCard";

@@ -3,6 +3,7 @@ import type { Block } from "../../core/records";
 import type { PlannerHomeStore } from "../../home/homeStore";
 import type { HapticsPort } from "../../platform/haptics/port";
 import type { Overlay } from "../../widgets/focus/overlay";
+import { useNotifier } from "../../widgets/useNotifier";
 import type { BlockReading } from "./blockRules";
 import type { TodaySheets } from "./todaySheets";
 
@@ -23,6 +24,8 @@ export const TodayHostProvider = TodayHostContext.Provider;
 export function useTodayHost(): TodayHost {
   const host = useContext(TodayHostContext);
   if (!host) throw new Error("Block cards are drawn inside the today page.");
+  // Redrawn with the home, like every view that reads it.
+  useNotifier(host.home);
   return host;
 }
 
