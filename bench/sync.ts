@@ -6,6 +6,7 @@ import { DeviceStore, StoreKey } from "../src/core/deviceStore";
 import { encodeRecord } from "../src/core/plannerRecord";
 import { blankState, type JsonMap, type Operation, type PlannerState } from "../src/core/records";
 import { optimistic } from "../src/core/rules/optimistic";
+import { block, task } from "../src/core/testing/records";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
 import type { Figure } from "./figure";
 
@@ -16,31 +17,15 @@ const BASE_MS = Date.UTC(2030, 0, 1);
 function stateOf(n: number): PlannerState {
   const state = blankState();
   for (let i = 0; i < n / 2; i++) {
-    state.tasks.push({
-      id: `task-${i}`,
-      title: `任务 ${i}`,
-      outcome_criteria: "完成",
-      project_id: null,
-      remaining_minutes: 60,
-      state: "ready",
-      version: 1,
-      dependency_ids: [],
-      priority: 2,
-      min_chunk_minutes: 15,
-      splittable: true,
-      deadline: null,
-    });
-    state.blocks.push({
-      id: `block-${i}`,
-      task_id: `task-${i}`,
-      title: `任务 ${i}`,
-      start_at: new Date(BASE_MS + i * HOUR_MS).toISOString(),
-      end_at: new Date(BASE_MS + i * HOUR_MS + HOUR_MS / 2).toISOString(),
-      timezone: "America/Los_Angeles",
-      kind: "flexible",
-      status: "scheduled",
-      version: 1,
-    });
+    state.tasks.push(task(`task-${i}`, { title: `任务 ${i}`, outcome_criteria: "完成" }));
+    const start = BASE_MS + i * HOUR_MS;
+    state.blocks.push(
+      block(new Date(start).toISOString(), new Date(start + HOUR_MS / 2).toISOString(), {
+        id: `block-${i}`,
+        task_id: `task-${i}`,
+        title: `任务 ${i}`,
+      }),
+    );
   }
   return state;
 }

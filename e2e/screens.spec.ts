@@ -17,7 +17,11 @@ type Variant = (typeof variants)[number];
 
 /** What a tab with a page of its own shows on a fresh account; the others show their title. */
 const pageControl = (page: Page, key: string) =>
-  key === "assistant" ? page.getByRole("button", { name: "去填写" }) : page.getByTestId(`page.${key}.empty`);
+  key === "assistant"
+    ? page.getByRole("button", { name: "去填写" })
+    : key === "tasks"
+      ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
+      : page.getByTestId(`page.${key}.empty`);
 
 interface Screen {
   name: string;
@@ -239,7 +243,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // The week and the assistant have their pages; the other tabs still show their titles.
+              // The week, the tasks and the assistant have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
                 : pageControl(page, tab.key),

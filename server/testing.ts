@@ -48,3 +48,26 @@ export async function registered(base: string, username: string): Promise<string
 
 /** A JSON text nested `depth` arrays deep. */
 export const nested = (depth: number): string => `${"[".repeat(depth)}${"]".repeat(depth)}`;
+
+/** What `app.request` answers to, so tests can call the stand-in without a port. */
+interface InProcess {
+  request(path: string, init: RequestInit): Response | Promise<Response>;
+}
+
+/** Calls the stand-in in process with a JSON body and an optional bearer token. */
+export async function answer(
+  app: InProcess,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await app.request(path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}

@@ -1,18 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createStandIn } from "../app";
-
-type App = ReturnType<typeof createStandIn>["app"];
-
-async function answer(app: App, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await app.request(path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+import { answer } from "../testing";
 
 const credentials = { username: "mei", password: "correct-horse", device: { name: "测试", platform: "web" } };
 const progress = {

@@ -1,19 +1,9 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { createStandIn } from "../app";
+import { answer } from "../testing";
 
 type App = ReturnType<typeof createStandIn>["app"];
-
-async function answer(app: App, method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await app.request(path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
 
 async function registered(app: App, username: string) {
   const device = { name: "Kelora客户端", platform: "android" };

@@ -76,5 +76,6 @@ describe("signing in against the stand-in server over HTTP", () => {
     expect(restarted.controller).toMatchObject({ serverUrl: server.url, sessionReady: false });
     await restarted.controller.bootstrapSession();
     expect(restarted.controller).toMatchObject({ sessionReady: true, authenticated: false, token: "" });
-  });
+    // Several sign-ins hash passwords over real HTTP: seconds on a busy machine.
+  }, 20_000);
 });

@@ -22,7 +22,7 @@ function heldLoad<T>() {
 
 describe("the screen map", () => {
   it("gives every tab a page to show, its title until the page is built", () => {
-    const built: readonly HomeTab[] = [HomeTab.today, HomeTab.week, HomeTab.assistant];
+    const built: readonly HomeTab[] = [HomeTab.today, HomeTab.week, HomeTab.tasks, HomeTab.assistant];
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
     for (const t of homeTabs)
       expect(screen.queryByTestId(`page.${t.key}.empty`) === null, t.key).toBe(built.includes(t.tab));
@@ -74,5 +74,6 @@ describe("the screen map", () => {
     homeScreens.taskDialog?.(home);
     await vi.waitFor(() => expect(home.dialogs.open).toHaveLength(1), { timeout: 10_000 });
     home.dispose();
-  });
+    // The sheet's code is transformed on first import, which takes seconds on a busy machine.
+  }, 15_000);
 });

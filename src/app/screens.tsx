@@ -5,6 +5,7 @@ import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import type { TaskPageSheets } from "../pages/tasks/TaskPage";
 import { TodayPage } from "../pages/today/TodayPage";
 import type { TaskDialogOptions } from "../sheets";
 import type { WeekSheets } from "../week/WeekPage";
@@ -92,6 +93,21 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),
   [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
+  [HomeTab.tasks]: lazyPage(() =>
+    import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),
+  ),
+};
+
+/** The sheets the tasks page opens; the outcome sheets join when they exist. */
+const taskSheets: TaskPageSheets = {
+  taskDialog: lazySheet(() =>
+    import("../sheets").then(
+      (m) => (home: PlannerHomeStore, preset: TaskDialogOptions) => m.taskDialog(home, preset),
+    ),
+  ),
+  replanDialog: lazySheet(() => import("../sheets").then((m) => m.replanDialog)),
+  editTask: lazySheet(() => import("../sheets").then((m) => m.editTask)),
+  deleteTask: lazySheet(() => import("../sheets").then((m) => m.deleteTask)),
 };
 
 /** The sheets the week opens, each loaded the first time it is asked for. */
@@ -116,5 +132,6 @@ export const homeScreens: HomeScreens = {
     );
   },
   taskDialog: lazySheet(() => import("../sheets/taskSheet").then((m) => m.taskDialog)),
+  showPlanProposal: lazySheet(() => import("../sheets/replanSheet").then((m) => m.showPlanProposal)),
   conflictDialog: lazySheet(() => import("../sheets/pairSheet").then((m) => m.conflictDialog)),
 };

@@ -256,7 +256,9 @@ function AddButton({
     <button
       type="button"
       className={styles.fab}
-      style={{ bottom: `calc(${bottom}px + env(safe-area-inset-bottom))` }}
+      style={{
+        bottom: `calc(${bottom}px + var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px)))`,
+      }}
       data-extended={extended || undefined}
       data-testid="action.create"
       aria-label="安排一件事"

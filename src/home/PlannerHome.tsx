@@ -47,11 +47,15 @@ export function PlannerHome({
   useEffect(() => {
     home.ui = {
       snack: (text, options) => services.snacks.show(text, options),
+      hideSnack: () => services.snacks.hideCurrent(),
+      showPlanProposal: screens.showPlanProposal
+        ? (proposal) => screens.showPlanProposal?.(home, proposal)
+        : undefined,
       notesDialog: (version, notes) => updateNotesDialog(home, version, notes),
     };
     home.mount();
     return () => home.dispose();
-  }, [home, services]);
+  }, [home, services, screens]);
 
   return (
     <HomeProvider value={home}>

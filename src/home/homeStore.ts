@@ -4,13 +4,20 @@ import { dateKey } from "../core/calendar/dateKey";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
 import type { Planner } from "../core/planner";
-import type { Block, ExecutionSession, JsonMap, Task } from "../core/records";
+import type { Block, ExecutionSession, JsonMap, PlanProposal, Task } from "../core/records";
 import { systemTimers, type Timers } from "../core/timers";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackOptions } from "../widgets/snackBar";
+import {
+  ADJUSTMENT_NOTICE_MS,
+  ADJUSTMENT_UNDONE,
+  type AdjustmentStatus,
+  adjustmentNoticeText,
+  findAdjustment,
+} from "./adjustmentNotice";
 import type { CoachKey, OnboardingTargets } from "./coachTargets";
 import { mondayOf, selection } from "./daySelection";
 import { findTask, followedDay, greeting, lastSession, markOf, reminderOpen, tickRedraws } from "./homeRules";
@@ -60,7 +67,11 @@ export interface HomeOnboarding {
 /** What the screen lends the store once it is shown: its snack bar and its dialogs. */
 export interface HomeUi {
   snack(text: string, options?: SnackOptions): void;
+  /** Hides the snack bar on screen, if any. */
+  hideSnack?(): void;
   notesDialog(version: string, notes: string): Promise<void>;
+  /** Shows a plan proposal for the user to confirm; absent until the sheet is in reach. */
+  showPlanProposal?(proposal: PlanProposal): void;
 }
 
 /** Core's interval timer, and what the home's ticker and its after-the-frame work need besides. */
@@ -169,6 +180,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     }
     this.ticker = this.timers.setInterval(this.tick, TICK_MS);
     this.controller.startPolling();
+    this.controller.addListener(this.onAdjustment);
     this.onboarding?.addListener(this.onOnboardingStep);
     // A tutorial resumed at a later step shows that step's tab from the start.
     this.onOnboardingStep();
@@ -180,6 +192,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.updates.addListener(this.showWhatsNew);
     this.showWhatsNew();
     this.timers.afterFrame(this.openReminder);
+    this.timers.afterFrame(this.onAdjustment);
     void this.updates.check();
   }
 
@@ -188,6 +201,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.mounted = false;
     this.timers.clearInterval(this.ticker);
     this.ticker = null;
+    this.controller.removeListener(this.onAdjustment);
     this.onboarding?.removeListener(this.onOnboardingStep);
     this.reminders.removeListener(this.openReminder);
     this.updates.removeListener(this.showWhatsNew);
@@ -274,6 +288,54 @@ export class PlannerHomeStore extends ChangeNotifier {
     } finally {
       this.showingWhatsNew = false;
     }
+  }
+
+  // ---- adjustment notices --------------------------------------------------------------
+
+  /** Announces a plan adjustment the server has just made, once per proposal and status. */
+  readonly onAdjustment = (): void => {
+    // Only a state the server sent just now is news; an offline copy may be long out of date.
+    if (!this.mounted || !this.controller.online) return;
+    const state = this.controller.state;
+    const found = findAdjustment({
+      sessions: this.controller.sessions,
+      proposals: state.proposals,
+      revision: state.revision,
+      now: this.controller.clock.now(),
+      shown: this.shownAdjustments,
+    });
+    if (found.kind !== "notice") return;
+    // Marked before the notice waits for the frame, so notifications within it add no second one.
+    this.shownAdjustments.add(found.key);
+    this.timers.afterFrame(() => this.showAdjustment(found.proposal, found.status));
+  };
+
+  private showAdjustment(proposal: PlanProposal, status: AdjustmentStatus): void {
+    const ui = this.ui;
+    if (!this.mounted || !ui) return;
+    ui.hideSnack?.();
+    const notice = adjustmentNoticeText(proposal, status);
+    if (!notice) return;
+    const onPress =
+      notice.action === "撤销"
+        ? () => void this.undoAdjustment(proposal)
+        : () => ui.showPlanProposal?.(proposal);
+    ui.snack(notice.text, {
+      durationMs: ADJUSTMENT_NOTICE_MS,
+      action: {
+        label: notice.action,
+        viewKey: `adjustment.${notice.action === "撤销" ? "undo" : "view"}`,
+        onPress,
+      },
+    });
+  }
+
+  /** Puts the blocks back as they were before the adjustment; a refusal shows as a snack bar. */
+  async undoAdjustment(proposal: PlanProposal): Promise<void> {
+    await this.attempt(async () => {
+      await this.controller.applyProposal(proposal.id, { undo: true });
+      this.ui?.snack(ADJUSTMENT_UNDONE);
+    });
   }
 
   // ---- shared operations -----------------------------------------------------------------

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { PlanProposal } from "../core/records";
 import type { PlannerHomeStore } from "./homeStore";
 import type { HomeTab } from "./tabs";
 
@@ -13,4 +14,6 @@ export interface HomeScreens {
   taskDialog?: (home: PlannerHomeStore) => void;
   /** Opens the sync-conflict dialog; absent until it exists. */
   conflictDialog?: (home: PlannerHomeStore) => void;
+  /** Shows a plan proposal for confirmation, as the adjustment notice's "查看调整" asks. */
+  showPlanProposal?: (home: PlannerHomeStore, proposal: PlanProposal) => void;
 }

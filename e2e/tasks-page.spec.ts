@@ -1,0 +1,47 @@
+import { expect, test } from "./fixtures";
+import { expectSynced, openTab, signUp, submitOperation, syncNow } from "./helpers";
+
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+];
+
+for (const size of sizes) {
+  test(`at ${size.width}×${size.height} the tasks page groups tasks by category and folds the finished ones`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await signUp(page);
+    await expectSynced(page);
+    const task = (id: string, title: string, project_id: string | null) =>
+      submitOperation(page, "task.create", {
+        id,
+        title,
+        outcome_criteria: "交出初稿",
+        project_id,
+        remaining_minutes: 45,
+      });
+    await submitOperation(page, "project.create", { id: "p-write", name: "写作" });
+    await task("t-old", "列提纲", "p-write");
+    await task("t-new", "写第一节", "p-write");
+    await task("t-loose", "买菜", null);
+    await submitOperation(page, "task.update", { id: "t-old", version: 1, state: "cancelled" });
+    await syncNow(page);
+    await openTab(page, "tasks");
+
+    const writing = page.getByTestId("tasks.group.p-write");
+    await expect(writing.getByText("1 件进行中")).toBeVisible();
+    await expect(page.getByTestId("tasks.group.none").getByText("未归类")).toBeVisible();
+    await expect(page.getByTestId("task.t-old")).toHaveCount(0);
+    await writing.getByText("已毕 1 件").click();
+    const cancelled = page.getByTestId("task.t-old");
+    await expect(cancelled.getByRole("button")).toHaveText(["编辑"]);
+    for (const scheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
+      await page.screenshot({
+        path: `test-results/screens/tasks-${size.width}x${size.height}-${scheme}.png`,
+        fullPage: true,
+      });
+    }
+  });
+}

@@ -1,0 +1,2 @@
+export function capacitorNode(): string;
+export function runCapacitor(args: string[]): number;
