@@ -21,7 +21,9 @@ const pageControl = (page: Page, key: string) =>
     ? page.getByRole("button", { name: "去填写" })
     : key === "tasks"
       ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
-      : page.getByTestId(`page.${key}.empty`);
+      : key === "today"
+        ? page.getByTestId("action.first-task")
+        : page.getByTestId(`page.${key}.empty`);
 
 interface Screen {
   name: string;
@@ -243,7 +245,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // The week, the tasks and the assistant have their pages; the other tabs still show their titles.
+              // Today, the week, the tasks and the assistant have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
                 : pageControl(page, tab.key),

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from "react";
+import { HomeIcons } from "../../home/icons";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import { InkCard } from "../../widgets/InkCard";
@@ -7,8 +8,8 @@ import { useWindowWidth } from "../../widgets/useWindowWidth";
 import { DayCards } from "./DayCards";
 import styles from "./TodayPage.module.css";
 import { openSheet, useTodayHost } from "./todayHost";
-import { TodayIcons } from "./todayIcons";
-import { TIMELINE_FROM, todaysBlocks } from "./todayRules";
+import { TIMELINE_FROM } from "./todayRules";
+import { todaysBlocks } from "./todaysBlocks";
 
 // Only wide windows show the timeline; phones never load it.
 const InkTimeline = lazy(() =>
@@ -22,7 +23,7 @@ function EmptyDay() {
       <InkCard radius={22} padding={24}>
         <p className={`${text.titleLarge} ${styles.emptyText}`}>今日尚空。先落一笔有结果的事。</p>
         <Button
-          icon={<Icon src={TodayIcons.add} size={18} />}
+          icon={<Icon src={HomeIcons.add} size={18} />}
           data-testid="action.first-task"
           onClick={() => void openSheet(host, (s) => s.taskDialog(host.home))}
         >

@@ -10,7 +10,7 @@ import { fakeSheets } from "./testing";
 
 afterEach(cleanup);
 // The page's lazy parts, loaded once so that a test waits for a render, not for a transform.
-beforeAll(() => Promise.all([import("./DayArea"), import("./FocusPanel")]));
+beforeAll(() => Promise.all([import("./DayArea"), import("./FocusPanel"), import("./AwaitingTile")]));
 
 // Monday 10 March 2025, 10:00 in Shanghai.
 const NOW = "2025-03-10T02:00:00Z";
@@ -114,7 +114,7 @@ describe("the awaiting tile", () => {
       session(evening, { id: "s3", state: "closed" }),
     ];
     const r = show(stateWith([yesterday, morning, evening], sessions));
-    const tile = screen.getByTestId("today.awaiting");
+    const tile = await screen.findByTestId("today.awaiting");
     expect(tile.textContent).toContain("有 2 段在等你说说结果");
     fireEvent.click(tile);
     await waitFor(() => expect(r.calls).toEqual(["feedback y followUp"]));
@@ -122,7 +122,7 @@ describe("the awaiting tile", () => {
 
   it("does nothing when the first awaiting session's block is gone", async () => {
     const r = show(stateWith([], [session(morning, { state: "awaiting_feedback" })]));
-    fireEvent.click(screen.getByTestId("today.awaiting"));
+    fireEvent.click(await screen.findByTestId("today.awaiting"));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.calls).toEqual([]);
   });

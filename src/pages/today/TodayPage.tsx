@@ -10,14 +10,13 @@ import { Button, IconButton } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import { Tooltip } from "../../widgets/controls/Tooltip";
 import { useRootOverlay } from "../../widgets/focus/overlay";
-import { Seal } from "../../widgets/Seal";
 import text from "../../widgets/typography.module.css";
 import { DateStrip } from "./DateStrip";
 import { ModeSwitch } from "./ModeSwitch";
 import styles from "./TodayPage.module.css";
 import { openSheet, type TodayHost, TodayHostProvider } from "./todayHost";
 import { TodayIcons } from "./todayIcons";
-import { awaitingBlock, awaitingSessions, awaitingTitle, dateLine, viewingLine } from "./todayRules";
+import { awaitingSessions, dateLine, viewingLine } from "./todayRules";
 import { loadTodaySheets, type TodaySheets } from "./todaySheets";
 
 const dayAreaCode = () => import("./DayArea");
@@ -25,6 +24,9 @@ const dayAreaCode = () => import("./DayArea");
 // usually in before the home's first paint; it stays out of the first download all the same.
 void dayAreaCode().catch(() => undefined);
 const DayArea = lazy(() => dayAreaCode().then((m) => ({ default: m.DayArea })));
+
+// Shown only while answers are owed, which the first paint of a day seldom has.
+const AwaitingTile = lazy(() => import("./AwaitingTile").then((m) => ({ default: m.AwaitingTile })));
 
 // Shown only while a session runs, so the first paint of an ordinary day does not carry it.
 const FocusPanel = lazy(() => import("./FocusPanel").then((m) => ({ default: m.FocusPanel })));
@@ -116,19 +118,9 @@ export function TodayPage({ sheets = loadTodaySheets }: { sheets?: () => Promise
               </>
             )}
             {awaiting.length > 0 && (
-              <button
-                type="button"
-                className={styles.awaiting}
-                data-testid="today.awaiting"
-                onClick={() => {
-                  const block = awaitingBlock(awaiting, c.blocks);
-                  if (block) void openSheet(host, (s) => s.feedbackDialog(home, block, { followUp: true }));
-                }}
-              >
-                <Seal text="问" label="待回话" size={28} />
-                <span className={`${text.titleSmall} ${styles.grow}`}>{awaitingTitle(awaiting.length)}</span>
-                <Icon src={TodayIcons.chevronRight} />
-              </button>
+              <Suspense fallback={null}>
+                <AwaitingTile awaiting={awaiting} />
+              </Suspense>
             )}
             <div className={styles.gap} />
             {!active && (

@@ -1,24 +1,10 @@
 import type { Temporal } from "temporal-polyfill";
 import { dateKey } from "../../core/calendar/dateKey";
-import { daySlices } from "../../core/calendar/daySlices";
 import type { Block, ExecutionSession } from "../../core/records";
 import { weekdayName } from "../../home/daySelection";
 
 /** From this window width the day's timeline stands beside the cards. */
 export const TIMELINE_FROM = 1000;
-
-/**
- * The selected day's blocks in the order of their slices: cancelled and superseded ones left
- * out, a block across midnight on both its days.
- */
-export function todaysBlocks(
-  blocks: readonly Block[],
-  day: Temporal.PlainDate,
-  zone: string,
-  sessions: readonly ExecutionSession[],
-): Block[] {
-  return daySlices(blocks, day, zone, sessions).map((s) => s.block);
-}
 
 /** Sessions of every day that wait for the user's word on how they went, in list order. */
 export function awaitingSessions(sessions: readonly ExecutionSession[]): ExecutionSession[] {
