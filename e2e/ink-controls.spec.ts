@@ -44,7 +44,7 @@ test.describe("the kit's standard controls", () => {
 
   test("fields are labelled, switches and chips say their state", async ({ page }) => {
     await expect(page.getByLabel("任务名称")).toHaveValue("整理房间");
-    const reminders = page.getByRole("switch", { name: "提醒" });
+    const reminders = page.getByRole("switch", { name: "提醒", exact: true });
     await expect(reminders).toBeChecked();
     await reminders.click();
     await expect(reminders).not.toBeChecked();

@@ -143,7 +143,7 @@ const looks: [
   ],
   [
     "a switch that is on has an ink track",
-    (page) => page.getByRole("switch", { name: "提醒" }),
+    (page) => page.getByRole("switch", { name: "提醒", exact: true }),
     { backgroundColor: "rgb(35, 33, 31)" },
     { backgroundColor: "rgb(237, 235, 232)" },
   ],

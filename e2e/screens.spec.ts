@@ -23,7 +23,9 @@ const pageControl = (page: Page, key: string) =>
       ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
       : key === "today"
         ? page.getByTestId("action.first-task")
-        : page.getByTestId(`page.${key}.empty`);
+        : key === "review"
+          ? page.getByTestId("review.panel")
+          : page.getByTestId(`page.${key}.empty`);
 
 interface Screen {
   name: string;
@@ -245,7 +247,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // Today, the week, the tasks and the assistant have their pages; the other tabs still show their titles.
+              // Today, the week, the tasks, the review and the assistant have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
                 : pageControl(page, tab.key),
@@ -292,6 +294,8 @@ for (const size of sizes) {
     });
 
     test("the kit gallery fits, light and dark, still or moving", async ({ page }) => {
+      // Four full-page passes over the longest page of the build.
+      test.setTimeout(180_000);
       for (const variant of variants) {
         await page.emulateMedia(variant);
         await page.goto("/gallery");

@@ -126,6 +126,18 @@ describe("body sizes", () => {
     expect(await res.json()).toMatchObject({ bytes: MAX_MATERIAL_BYTES });
   });
 
+  it("a material note of 2,000 Chinese characters fits in the query over real HTTP", async () => {
+    const token = await registered(server.url, "mei");
+    const note = "实验记录".repeat(500);
+    const res = await post(
+      `/api/v1/materials/upload?name=notes.md&day=2025-03-01&description=${encodeURIComponent(note)}`,
+      new TextEncoder().encode("# 记录"),
+      { Authorization: `Bearer ${token}`, "Content-Type": "application/octet-stream" },
+    );
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ description: note });
+  });
+
   it("the client log keeps its cut text only: 400 reports of 250 KB stay a few megabytes", async () => {
     // Development mode keeps no log of requests, so only the client log can hold on to them.
     const plain = await listenStandIn({ mode: "development" });

@@ -25,7 +25,14 @@ export function listenStandIn(
   const standIn = createStandIn(options);
   return new Promise((resolve, reject) => {
     const server = serve(
-      { fetch: standIn.app.fetch, port: options.port ?? 0, hostname: host },
+      // A material's note rides in the query: 2,000 Chinese characters are 18 KB percent-encoded,
+      // past Node's default 16 KB of headers.
+      {
+        fetch: standIn.app.fetch,
+        port: options.port ?? 0,
+        hostname: host,
+        serverOptions: { maxHeaderSize: 64 * 1024 },
+      },
       (info: AddressInfo) => {
         const shown = host.includes(":") ? `[${host}]` : host;
         resolve({

@@ -5,6 +5,8 @@ import { DeviceStore } from "../core/deviceStore";
 import { HomeProcess } from "../home/homeStore";
 import type { BackButtonPort } from "../platform/back/port";
 import { BackStack } from "../platform/back/stack";
+import { lazyClipboard } from "../platform/clipboard/lazy";
+import { lazyFilePicker } from "../platform/filePicker/lazy";
 import type { UpdatePlatform } from "../platform/installer/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { ReminderDriver } from "../platform/notifications/port";
@@ -95,6 +97,9 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     lifecycle: deps.lifecycle,
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
+    requests: controller,
+    filePicker: lazyFilePicker(),
+    clipboard: lazyClipboard(),
   };
   deps.render(
     <PlannerApp

@@ -22,7 +22,13 @@ function heldLoad<T>() {
 
 describe("the screen map", () => {
   it("gives every tab a page to show, its title until the page is built", () => {
-    const built: readonly HomeTab[] = [HomeTab.today, HomeTab.week, HomeTab.tasks, HomeTab.assistant];
+    const built: readonly HomeTab[] = [
+      HomeTab.today,
+      HomeTab.week,
+      HomeTab.tasks,
+      HomeTab.review,
+      HomeTab.assistant,
+    ];
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
     for (const t of homeTabs)
       expect(screen.queryByTestId(`page.${t.key}.empty`) === null, t.key).toBe(built.includes(t.tab));

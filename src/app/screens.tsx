@@ -92,6 +92,7 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),
+  [HomeTab.review]: lazyPage(() => import("../review/ReviewPage").then((m) => m.ReviewPage)),
   [HomeTab.assistant]: lazyPage(() => import("../assistant/AssistantPage").then((m) => m.AssistantPage)),
   [HomeTab.tasks]: lazyPage(() =>
     import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),

@@ -42,6 +42,7 @@ import {
   Tooltip,
   useOwnedDialogs,
 } from "../widgets";
+import { ChannelsGallery } from "./ChannelsGallery";
 import styles from "./Gallery.module.css";
 import { MotionGallery } from "./MotionGallery";
 import { OutcomeGallery } from "./OutcomeGallery";
@@ -349,6 +350,8 @@ export function Gallery() {
         <SheetsGallery Section={Section} />
 
         <OutcomeGallery Section={Section} />
+
+        <ChannelsGallery Section={Section} />
 
         <MotionGallery Section={Section} />
       </main>

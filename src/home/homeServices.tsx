@@ -1,4 +1,7 @@
 import { createContext, useContext } from "react";
+import type { PlannerController } from "../core/controller";
+import type { ClipboardPort } from "../platform/clipboard/port";
+import type { FilePicker } from "../platform/filePicker/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
@@ -13,6 +16,10 @@ export interface HomeServices {
   /** The device's own zone, only to read the device-local time of the last sync. */
   deviceZone: () => string;
   timers?: HomeTimers;
+  /** The controller with its server requests, for the review tab and the channel cards. */
+  requests?: PlannerController;
+  filePicker?: FilePicker;
+  clipboard?: ClipboardPort;
 }
 
 const HomeServicesContext = createContext<HomeServices | null>(null);

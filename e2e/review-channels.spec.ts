@@ -1,0 +1,84 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openTab, signUp } from "./helpers";
+
+async function fontsReady(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.load("16px WenKai", document.body.textContent ?? "");
+    await document.fonts.ready;
+  });
+}
+
+for (const colorScheme of ["light", "dark"] as const) {
+  for (const [width, height] of [
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`the day's review keeps its draft, saves, takes and drops a material and is written up at ${width}×${height} in ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+      await page.setViewportSize({ width, height });
+      await signUp(page);
+      await openTab(page, "review");
+      const field = page.getByTestId("review.input");
+      await field.fill("写完了实验报告；卡在数据清洗；明天先补图。");
+
+      await page.reload();
+      await openTab(page, "review");
+      await expect(page.getByTestId("review.input")).toHaveValue(
+        "写完了实验报告；卡在数据清洗；明天先补图。",
+      );
+
+      await page.getByTestId("review.save").click();
+      await expect(page.getByTestId("review.message")).toHaveText("原文已保留。连接电脑后写入日报归档。");
+      await expect(page.getByTestId("review.saved").first()).toContainText("写完了实验报告");
+
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("review.add-material").click();
+      await (await chooser).setFiles({
+        name: "lab.md",
+        mimeType: "text/markdown",
+        buffer: Buffer.from("# 实验\n温度 25℃"),
+      });
+      await expect(page.getByRole("dialog", { name: "添加学习或实验材料" })).toBeVisible();
+      await page.getByTestId("review.material-note").fill("温度记录，结论待复核");
+      await page.getByTestId("review.material-upload").click();
+      await expect(page.getByTestId("review.message")).toHaveText("材料已保存到电脑。");
+      await expect(page.getByTestId("review.material")).toContainText("lab.md");
+      await fontsReady(page);
+      await page.screenshot({
+        path: `test-results/screens/review-${width}-${colorScheme}.png`,
+        fullPage: true,
+      });
+
+      await page.getByTestId("review.remove-material").click();
+      await expect(page.getByTestId("review.material")).toHaveCount(0);
+
+      await page.getByTestId("review.generate").click();
+      await expect(page.getByTestId("review.message")).toHaveText("复盘已生成并归档到电脑。");
+      await expect(page.getByTestId("review.analysis")).toBeVisible();
+      await fontsReady(page);
+      await page.screenshot({
+        path: `test-results/screens/review-generated-${width}-${colorScheme}.png`,
+        fullPage: true,
+      });
+    });
+
+    test(`the channel cards show owner, member and signed-out states at ${width}×${height} in ${colorScheme}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+      await page.setViewportSize({ width, height });
+      await page.goto("/gallery");
+      const cards = page.getByTestId("gallery.channels.cards");
+      await cards.scrollIntoViewIfNeeded();
+      await expect(cards.getByTestId("qq.app-id")).toHaveValue("1001");
+      await expect(cards.getByTestId("qq.tutorial")).toBeVisible();
+      await expect(cards.getByTestId("wechat.url-row").first()).toContainText("/wechat/cb");
+      await expect(cards.getByTestId("wechat.outbox-line").nth(1)).toContainText("没发出去（模板）");
+      await fontsReady(page);
+      await cards.screenshot({ path: `test-results/screens/channels-${width}-${colorScheme}.png` });
+    });
+  }
+}

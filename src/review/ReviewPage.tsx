@@ -1,0 +1,31 @@
+import { dateKey } from "../core/calendar/dateKey";
+import { useHome } from "../home/HomeContext";
+import { useHomeServices } from "../home/homeServices";
+import { Padded } from "../home/Padded";
+import { sleepSummary } from "../sheets/sleepSheet";
+import { useNotifier } from "../widgets/useNotifier";
+import { ReviewPanel } from "./ReviewPanel";
+import styles from "./review.module.css";
+
+/** Tab 3: the selected day's sleep summary above its review. */
+export function ReviewPage() {
+  const home = useHome();
+  useNotifier(home);
+  const services = useHomeServices();
+  const date = dateKey(home.selectedDay);
+  return (
+    <Padded>
+      <div className={styles.page}>
+        {sleepSummary(home)}
+        {services.requests && services.filePicker && (
+          <ReviewPanel
+            controller={services.requests}
+            date={date}
+            picker={services.filePicker}
+            dialogs={services.dialogs}
+          />
+        )}
+      </div>
+    </Padded>
+  );
+}
