@@ -10,7 +10,9 @@ import { fakeSheets } from "./testing";
 
 afterEach(cleanup);
 // The page's lazy parts, loaded once so that a test waits for a render, not for a transform.
-beforeAll(() => Promise.all([import("./DayArea"), import("./FocusPanel"), import("./AwaitingTile")]));
+beforeAll(() =>
+  Promise.all([import("./DayArea"), import("./FocusPanel"), import("./AwaitingTile"), import("./DateStrip")]),
+);
 
 // Monday 10 March 2025, 10:00 in Shanghai.
 const NOW = "2025-03-10T02:00:00Z";

@@ -11,7 +11,6 @@ import { Icon } from "../../widgets/controls/Icon";
 import { Tooltip } from "../../widgets/controls/Tooltip";
 import { useRootOverlay } from "../../widgets/focus/overlay";
 import text from "../../widgets/typography.module.css";
-import { DateStrip } from "./DateStrip";
 import { ModeSwitch } from "./ModeSwitch";
 import styles from "./TodayPage.module.css";
 import { openSheet, type TodayHost, TodayHostProvider } from "./todayHost";
@@ -19,9 +18,14 @@ import { TodayIcons } from "./todayIcons";
 import { awaitingSessions, dateLine, viewingLine } from "./todayRules";
 import { loadTodaySheets, type TodaySheets } from "./todaySheets";
 
+// The strip and the day area are fetched as soon as this module runs, alongside start-up's reads
+// of the device store, so they are usually in before the home's first paint; they stay out of the
+// first download all the same.
+const stripCode = () => import("./DateStrip");
+void stripCode().catch(() => undefined);
+const DateStrip = lazy(() => stripCode().then((m) => ({ default: m.DateStrip })));
+
 const dayAreaCode = () => import("./DayArea");
-// Fetched as soon as this module runs, alongside start-up's reads of the device store, so it is
-// usually in before the home's first paint; it stays out of the first download all the same.
 void dayAreaCode().catch(() => undefined);
 const DayArea = lazy(() => dayAreaCode().then((m) => ({ default: m.DayArea })));
 
@@ -86,7 +90,11 @@ export function TodayPage({ sheets = loadTodaySheets }: { sheets?: () => Promise
               )}
             </header>
             <div className={styles.gap} />
-            {!active && <DateStrip />}
+            {!active && (
+              <Suspense fallback={<div className={styles.stripSpace} />}>
+                <DateStrip />
+              </Suspense>
+            )}
             {!reminders.enabled && (
               <div className={styles.reminders}>
                 <Button
