@@ -21,6 +21,11 @@ for (const colorScheme of ["light", "dark"] as const) {
       await page.setViewportSize({ width, height });
       await signUp(page);
       await openTab(page, "review");
+      // The night's summary sits above the review, which takes the rest of the page.
+      const summary = await page.getByTestId("sleep.summary").boundingBox();
+      const panel = await page.getByTestId("review.panel").boundingBox();
+      expect(summary && panel && summary.y + summary.height <= panel.y).toBe(true);
+      await expect(page.getByTestId("sleep.summary")).toContainText("补记");
       const field = page.getByTestId("review.input");
       await field.fill("写完了实验报告；卡在数据清洗；明天先补图。");
 

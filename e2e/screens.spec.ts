@@ -264,7 +264,7 @@ for (const size of sizes) {
           controls: [
             page.getByTestId("sync.dot"),
             page.getByTestId(size.rail ? "home.settings" : "home.back"),
-            page.getByTestId("page.settings.empty"),
+            page.getByTestId("account.logout"),
           ],
         });
         await openTab(page, "today");

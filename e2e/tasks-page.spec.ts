@@ -7,7 +7,7 @@ const sizes = [
 ];
 
 for (const size of sizes) {
-  test(`at ${size.width}×${size.height} the tasks page groups tasks by category and folds the finished ones`, async ({
+  test(`at ${size.width}×${size.height} the tasks page shows the waiting check above the groups by category and folds the finished ones`, async ({
     page,
   }) => {
     await page.setViewportSize(size);
@@ -26,6 +26,23 @@ for (const size of sizes) {
     await task("t-new", "写第一节", "p-write");
     await task("t-loose", "买菜", null);
     await submitOperation(page, "task.update", { id: "t-old", version: 1, state: "cancelled" });
+    // A block of 买菜 that ended waiting for an answer leaves a check to come back to.
+    const hour = 3_600_000;
+    await submitOperation(page, "block.create", {
+      id: "b-loose",
+      task_id: "t-loose",
+      title: "买菜",
+      start_at: new Date(Date.now() - 2 * hour).toISOString(),
+      end_at: new Date(Date.now() - hour).toISOString(),
+      timezone: "America/Los_Angeles",
+      kind: "flexible",
+    });
+    await submitOperation(page, "feedback.create", {
+      block_id: "b-loose",
+      choice: "waiting",
+      outcome_text: "等店家回电",
+      check_at: new Date(Date.now() + 3 * hour).toISOString(),
+    });
     await syncNow(page);
     await openTab(page, "tasks");
 
@@ -36,6 +53,9 @@ for (const size of sizes) {
     await writing.getByText("已毕 1 件").click();
     const cancelled = page.getByTestId("task.t-old");
     await expect(cancelled.getByRole("button")).toHaveText(["编辑"]);
+    const waiting = page.getByTestId("tasks.waiting");
+    await expect(waiting.getByText("等候结果")).toBeVisible();
+    await expect(waiting.getByText("买菜")).toBeVisible();
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme, reducedMotion: "reduce" });
       await page.screenshot({
@@ -43,5 +63,12 @@ for (const size of sizes) {
         fullPage: true,
       });
     }
+    await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+    await waiting.getByRole("button", { name: "还没回来 · 改约" }).click();
+    await expect(page.getByRole("dialog", { name: "结果还没回来，什么时候再看？" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await waiting.getByRole("button", { name: "结果回来了" }).click();
+    await expect(page.getByRole("dialog", { name: "核对返回的结果" })).toBeVisible();
   });
 }

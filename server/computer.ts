@@ -46,7 +46,8 @@ export class Computer {
   assistant!: AssistantService;
   qq!: BotSettings;
   wechat!: WechatSettings;
-  readonly outboxes = { qq: new Outbox(), wechat: new Outbox("template") };
+  // A test follows a fresh binding, inside the chat window, so nothing goes out by the template.
+  readonly outboxes = { qq: new Outbox(), wechat: new Outbox() };
   private readonly codes = new Map<string, IssuedBindCode>();
 
   constructor(readonly now: () => number = Date.now) {

@@ -187,6 +187,11 @@ export class Accounts {
     this.tokens.clear();
   }
 
+  /** Gives every device signed in to the account the role, as if it ran on the computer itself. */
+  setDeviceRole(account: Account, role: DeviceEntry["role"]): void {
+    for (const entry of this.tokens.values()) if (entry.accountId === account.id) entry.device.role = role;
+  }
+
   pairingCode(account: Account): { code: string; expiresAt: number } {
     let code = "";
     for (let i = 0; i < 8; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];

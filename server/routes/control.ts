@@ -72,6 +72,16 @@ export function controlRoutes(targets: ControlTargets): Hono<StandInEnv> {
     return c.json({ ok: true, username: account.username });
   });
 
+  // Stands in for the app running on the server's own computer: the account's devices turn "desktop".
+  routes.post("/devices/role", async (c) => {
+    const body = await bodyOf(c);
+    const account = accounts.find(text(body.username));
+    if (!account) return c.json({ message: "没有这个账号" }, 404);
+    if (body.role !== "desktop" && body.role !== "phone") return c.json({ message: "没有这种设备角色" }, 400);
+    accounts.setDeviceRole(account, body.role);
+    return c.json({ ok: true });
+  });
+
   routes.get("/client-log", (c) => c.json({ entries: clientLog }));
 
   return routes;

@@ -2,8 +2,6 @@
 export class Outbox {
   readonly messages: Record<string, unknown>[] = [];
 
-  constructor(private readonly channel?: string) {}
-
   push(text: string, now: number): void {
     const message: Record<string, unknown> = {
       status: "sent",
@@ -11,7 +9,6 @@ export class Outbox {
       text,
       last_error: null,
     };
-    if (this.channel) message.channel = this.channel;
     this.messages.push(message);
   }
 }

@@ -20,7 +20,7 @@ export function qqRoutes(accounts: Accounts, computer: Computer): Hono<StandInEn
         connected: ready,
         bound,
         bind_hint: "在 QQ 里给机器人发送绑定码",
-        bound_hint: bound ? "已绑定你的 QQ" : "",
+        bound_hint: bound ? "你的 QQ" : "",
       };
     },
   });

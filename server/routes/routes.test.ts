@@ -196,6 +196,21 @@ describe("stand-in assistant and channels", () => {
     },
   );
 
+  it("the control route makes one account's devices the computer's own, and refuses unknown names and roles", async () => {
+    const { app } = createStandIn({ mode: "test" });
+    const owner = await registered(app);
+    const member = await registered(app, "lin");
+    const roleOf = async (token: string) =>
+      ((await answer(app, "GET", "/api/v1/me", undefined, token)).body.device as { role: string }).role;
+    const setRole = async (body: object) => (await call(app, "POST", "/__control/devices/role", body)).status;
+    expect(await setRole({ username: "mei", role: "desktop" })).toBe(200);
+    expect(await roleOf(owner)).toBe("desktop");
+    expect(await roleOf(member)).toBe("phone");
+    expect(await setRole({ username: "nobody", role: "desktop" })).toBe(404);
+    expect(await setRole({ username: "lin", role: "server" })).toBe(400);
+    expect(await roleOf(member)).toBe("phone");
+  });
+
   it("a bound channel is listed until it is unbound", async () => {
     const { app } = createStandIn({ mode: "test" });
     const token = await registered(app);

@@ -100,6 +100,7 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     requests: controller,
     filePicker: lazyFilePicker(),
     clipboard: lazyClipboard(),
+    defaultServerUrl: deps.defaultServerUrl,
   };
   deps.render(
     <PlannerApp

@@ -28,6 +28,7 @@ describe("the screen map", () => {
       HomeTab.tasks,
       HomeTab.review,
       HomeTab.assistant,
+      HomeTab.settings,
     ];
     renderHome(homeTabs.map((t) => <div key={t.key}>{homeScreens.page(t.tab)}</div>));
     for (const t of homeTabs)

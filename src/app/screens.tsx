@@ -5,6 +5,7 @@ import { lazySheet } from "../home/lazySheet";
 import { Padded } from "../home/Padded";
 import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
+import type { SettingsPlacements } from "../pages/settings/SettingsPage";
 import type { TaskPageSheets } from "../pages/tasks/TaskPage";
 import { TodayPage } from "../pages/today/TodayPage";
 import type { TaskDialogOptions } from "../sheets";
@@ -97,9 +98,28 @@ const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
   [HomeTab.tasks]: lazyPage(() =>
     import("../pages/tasks/TaskPage").then((m) => () => <m.TaskPage sheets={taskSheets} />),
   ),
+  [HomeTab.settings]: lazyPage(() =>
+    Promise.all([
+      import("../pages/settings/SettingsPage"),
+      import("../sheets"),
+      import("../assistant/AssistantSettingsPanel"),
+      import("./channelPlaces"),
+    ]).then(([page, sheets, assistant, channels]) => {
+      const placements: SettingsPlacements = {
+        sleepBar: sheets.sleepBar,
+        categoriesPanel: sheets.categoriesPanel,
+        pairDialog: sheets.pairDialog,
+        pairingCode: sheets.pairingCode,
+        assistantSettings: (home) => <assistant.AssistantSettingsPanel controller={home.controller} />,
+        qqSettings: () => <channels.QqPlace />,
+        wechatSettings: () => <channels.WechatPlace />,
+      };
+      return () => <page.SettingsPage placements={placements} />;
+    }),
+  ),
 };
 
-/** The sheets the tasks page opens; the outcome sheets join when they exist. */
+/** The sheets the tasks page opens. */
 const taskSheets: TaskPageSheets = {
   taskDialog: lazySheet(() =>
     import("../sheets").then(
@@ -109,6 +129,8 @@ const taskSheets: TaskPageSheets = {
   replanDialog: lazySheet(() => import("../sheets").then((m) => m.replanDialog)),
   editTask: lazySheet(() => import("../sheets").then((m) => m.editTask)),
   deleteTask: lazySheet(() => import("../sheets").then((m) => m.deleteTask)),
+  resolveWaiting: lazySheet(() => import("../sheets").then((m) => m.resolveWaiting)),
+  snoozeWaiting: lazySheet(() => import("../sheets").then((m) => m.snoozeWaiting)),
 };
 
 /** The sheets the week opens, each loaded the first time it is asked for. */

@@ -69,6 +69,10 @@ export interface Planner extends AssistantRequests {
   readonly serverUrl: string;
   /** A token is held: changes are sent to the server. */
   readonly configured: boolean;
+  /** The sign-in session holds a token; without one the app runs in its compatibility mode. */
+  readonly authenticated: boolean;
+  /** The home runs behind the sign-in gate, not opened straight from a desktop hand-over. */
+  readonly authGateActive: boolean;
   readonly clock: Clock;
 
   /** In the shape `useSyncExternalStore` wants, with `changeCount` as the snapshot. */
@@ -95,4 +99,18 @@ export interface Planner extends AssistantRequests {
   pair(address: string, code: string): Promise<void>;
   /** A POST that needs an up-to-date server; refused while offline or with work queued. */
   onlineRequest(path: string, body: JsonMap): Promise<JsonMap>;
+
+  login(address: string, username: string, password: string): Promise<UserRecord | null>;
+  register(
+    address: string,
+    username: string,
+    password: string,
+    displayName: string,
+  ): Promise<UserRecord | null>;
+  /** Tells the computer why a sign-in failed; it never fails. */
+  reportAuthFailure(message: string): Promise<void>;
+  /** Ends the session on the server (best effort), then wipes session, plan and queue here. */
+  logout(): Promise<void>;
+  /** Checks the address, points at it and signs out, wiping session, plan and queue here. */
+  changeServer(address: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { Temporal } from "temporal-polyfill";
+import { normalizeServerUrl } from "../core/auth/addressRules";
 import { ManualClock } from "../core/clock";
 import { ChangeNotifier } from "../core/notifier";
 import type { OperationKind, OperationPayloads } from "../core/operations";
@@ -41,6 +42,8 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   lastSync: Temporal.PlainDateTime | null = null;
   serverUrl = "https://pc.example";
   configured = true;
+  authenticated = true;
+  authGateActive = true;
   user: UserRecord | null = null;
   polls = 0;
   syncs = 0;
@@ -50,6 +53,8 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   syncResult: () => Promise<void> = async () => {};
   /** What each online request answers; an empty map by default. */
   onlineAnswer: (path: string, body: JsonMap) => Promise<JsonMap> = async () => ({});
+  /** What each sign-in, registration or logout does before it takes effect; nothing by default. */
+  accountResult: (request: string) => Promise<void> = async () => {};
 
   constructor(state: PlannerState = blankState(), now = HOME_NOW) {
     super();
@@ -123,6 +128,49 @@ export class TestPlanner extends ChangeNotifier implements Planner {
     this.calls.push(`onlineRequest ${path}`);
     return this.onlineAnswer(path, body);
   }
+  async login(address: string, username: string) {
+    this.calls.push(`login ${address} ${username}`);
+    await this.accountResult("login");
+    this.set({ serverUrl: address, configured: true, authenticated: true, user: { username } });
+    return this.user;
+  }
+  async register(address: string, username: string, _password: string, displayName: string) {
+    this.calls.push(`register ${address} ${username}`);
+    await this.accountResult("register");
+    this.set({
+      serverUrl: address,
+      configured: true,
+      authenticated: true,
+      user: { username, display_name: displayName },
+    });
+    return this.user;
+  }
+  async reportAuthFailure(message: string) {
+    this.calls.push(`reportAuthFailure ${message}`);
+  }
+  async logout() {
+    this.calls.push("logout");
+    await this.accountResult("logout");
+    this.signedOut();
+  }
+  /** Checks the address by the real rule, so a bad one is refused as the app refuses it. */
+  async changeServer(address: string) {
+    this.calls.push(`changeServer ${address}`);
+    const url = normalizeServerUrl(address);
+    await this.accountResult("changeServer");
+    this.serverUrl = url;
+    this.signedOut();
+  }
+  private signedOut() {
+    this.set({
+      configured: false,
+      authenticated: false,
+      user: null,
+      pending: [],
+      online: false,
+      syncError: null,
+    });
+  }
   /** What each assistant request answers; an empty answer by default. */
   assistantAnswer: (request: string) => Promise<unknown> = async (request) =>
     request === "assistantMessages" || request === "sendAssistant" || request === "assistantModels" ? [] : {};
@@ -176,22 +224,36 @@ export class TestPlanner extends ChangeNotifier implements Planner {
 export class TestReminders extends ChangeNotifier implements HomeReminders {
   openedPayload: JsonMap | undefined;
   openCount = 0;
-  enabled = false;
-  status = "提醒尚未启用";
-  enables = 0;
   refreshes: boolean[] = [];
-  /** What switching on does; it succeeds by default. */
-  enableResult: () => Promise<void> = async () => {
-    this.enabled = true;
-    this.status = "提醒已开启";
-  };
-  async enable() {
-    this.enables += 1;
-    await this.enableResult();
-    this.notifyListeners();
-  }
+  enabled = false;
+  alarm = true;
+  status = "提醒未开启";
+  diagnostics = "";
+  /** The switches and buttons pressed, in order. */
+  readonly calls: string[] = [];
   async refresh(force = false) {
     this.refreshes.push(force);
+  }
+  async enable() {
+    this.calls.push("enable");
+    this.enabled = true;
+    this.notifyListeners();
+  }
+  async disable() {
+    this.calls.push("disable");
+    this.enabled = false;
+    this.notifyListeners();
+  }
+  async setAlarm(on: boolean) {
+    this.calls.push(`setAlarm ${on}`);
+    this.alarm = on;
+    this.notifyListeners();
+  }
+  async test() {
+    this.calls.push("test");
+  }
+  async requestExact() {
+    this.calls.push("requestExact");
   }
   /** A notification for another reason than a tap (a refresh pass, a status line). */
   ping() {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { PlannerController } from "../core/controller";
+import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import type { ClipboardPort } from "../platform/clipboard/port";
 import type { FilePicker } from "../platform/filePicker/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
@@ -20,11 +21,18 @@ export interface HomeServices {
   requests?: PlannerController;
   filePicker?: FilePicker;
   clipboard?: ClipboardPort;
+  /** The address the app was built to use; the hint of the settings page's address fields. */
+  defaultServerUrl?: string;
 }
 
 const HomeServicesContext = createContext<HomeServices | null>(null);
 
 export const HomeServicesProvider = HomeServicesContext.Provider;
+
+/** The build's default server address; the built-in one where no services are given (tests, gallery). */
+export function useDefaultServerUrl(): string {
+  return useContext(HomeServicesContext)?.defaultServerUrl ?? DEFAULT_SERVER_URL;
+}
 
 export function useHomeServices(): HomeServices {
   const services = useContext(HomeServicesContext);

@@ -24,18 +24,22 @@ import { findTask, followedDay, greeting, lastSession, markOf, reminderOpen, tic
 import { HomeTab, tabInfo } from "./tabs";
 import type { UpdateViewService } from "./updateViews";
 
-export interface HomeReminders {
+export interface HomeReminders extends Pick<ChangeNotifier, "subscribe" | "changeCount"> {
   readonly openedPayload: JsonMap | undefined;
   readonly openCount: number;
-  /** Reminders are switched on and allowed. */
-  readonly enabled: boolean;
-  /** The service's one line on how reminders stand, "提醒尚未启用" until switched on. */
-  readonly status: string;
-  /** Asks the system for permission and switches reminders on; the status says how it went. */
-  enable(): Promise<void>;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   refresh(force?: boolean): Promise<void>;
+  // What the settings page shows and switches; problems land in `status`, nothing throws.
+  readonly enabled: boolean;
+  readonly alarm: boolean;
+  readonly status: string;
+  readonly diagnostics: string;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+  setAlarm(on: boolean): Promise<void>;
+  test(): Promise<void>;
+  requestExact(): Promise<void>;
 }
 
 export interface HomeUpdates extends UpdateViewService {

@@ -111,6 +111,20 @@ describe("the coach overlay", () => {
     expect(card().top).toBe("494px");
   });
 
+  it("finds a target that a page loading late draws after the page switch", async () => {
+    const onboarding = await tutorialAt(8);
+    const frames = show(onboarding);
+    act(() => frames.frame());
+    act(() => frames.clock.advance(SETTLE_MS));
+    act(() => frames.frame());
+    expect(screen.queryByTestId("onboarding.ring")).toBeNull();
+    mark(onboarding, "settings.account", { left: 16, top: 120, width: 358, height: 90 });
+    act(() => frames.clock.advance(SETTLE_MS));
+    act(() => frames.frame());
+    expect(screen.getByTestId("onboarding.ring")).toBeTruthy();
+    expect(card().top).toBe("228px");
+  });
+
   it("treats a target that is not on screen as none: centred card, everything blocked", async () => {
     const onboarding = await tutorialAt(1);
     const frames = show(onboarding);

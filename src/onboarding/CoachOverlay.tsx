@@ -51,6 +51,8 @@ export interface CoachOverlayProps {
 
 /** As long as the home's page switch: by then the new tab's target stands where it stays. */
 export const SETTLE_MS = 320;
+/** How many more looks, SETTLE_MS apart, a step's missing target gets before it counts as off screen. */
+const MISSING_TARGET_RETRIES = 12;
 const DIM = "rgba(0, 0, 0, 0.627)";
 
 const browserTimers: CoachTimers = {
@@ -74,11 +76,18 @@ export default function CoachOverlay({ onboarding, timers = browserTimers }: Coa
   useEffect(() => {
     let mounted = true;
     let settle: unknown = null;
+    let retries = 0;
     const measure = () => {
       if (!mounted) return;
       const index = clampStep(onboarding.stepIndex);
       const target = coachSteps[index]?.target ?? null;
       const rect = target ? onboarding.targets.rectOf(target) : null;
+      // A page whose code is still loading draws its target late: look again for a while.
+      if (target && rect === null && retries < MISSING_TARGET_RETRIES) {
+        retries += 1;
+        timers.clearTimeout(settle);
+        settle = timers.setTimeout(() => timers.afterFrame(measure), SETTLE_MS);
+      }
       const last = measuredRef.current;
       if (sameBox(rect, last.rect) && index === last.step) return;
       measuredRef.current = { rect, step: index };
@@ -87,6 +96,7 @@ export default function CoachOverlay({ onboarding, timers = browserTimers }: Coa
     // Measured after the next frame, and again once the home's page switch has run.
     const startSettling = () => {
       if (!mounted) return;
+      retries = 0;
       timers.clearTimeout(settle);
       settle = timers.setTimeout(() => timers.afterFrame(measure), SETTLE_MS);
       timers.afterFrame(measure);

@@ -26,9 +26,8 @@ export interface TaskPageSheets {
   replanDialog(home: PlannerHomeStore, task: Task): void;
   editTask(home: PlannerHomeStore, task: Task): void;
   deleteTask(home: PlannerHomeStore, task: Task): void;
-  /** Absent until the outcome sheets are in reach: then the buttons are not offered. */
-  resolveWaiting?(home: PlannerHomeStore, check: WaitingCheck): void;
-  snoozeWaiting?(home: PlannerHomeStore, check: WaitingCheck): void;
+  resolveWaiting(home: PlannerHomeStore, check: WaitingCheck): void;
+  snoozeWaiting(home: PlannerHomeStore, check: WaitingCheck): void;
 }
 
 export function TaskPage({ sheets }: { sheets: TaskPageSheets }) {
@@ -40,7 +39,7 @@ export function TaskPage({ sheets }: { sheets: TaskPageSheets }) {
     <Padded>
       <section className={styles.page} data-testid="tasks.list">
         {checks.length > 0 && (
-          <div className={styles.section}>
+          <div className={styles.section} data-testid="tasks.waiting">
             <h2 className={text.titleMedium}>等候结果</h2>
             {checks.map((c) => (
               <InkCard key={c.id} data-testid={`waiting.${c.id}`}>
@@ -52,18 +51,19 @@ export function TaskPage({ sheets }: { sheets: TaskPageSheets }) {
                   </div>
                 </div>
                 <div className={styles.actions}>
-                  {sheets.resolveWaiting && (
-                    <Button onClick={() => sheets.resolveWaiting?.(home, c)}>结果回来了</Button>
-                  )}
-                  {sheets.snoozeWaiting && (
-                    <Button
-                      variant="text"
-                      data-testid={`waiting.snooze.${c.id}`}
-                      onClick={() => sheets.snoozeWaiting?.(home, c)}
-                    >
-                      还没回来 · 改约
-                    </Button>
-                  )}
+                  <Button
+                    data-testid={`waiting.resolve.${c.id}`}
+                    onClick={() => sheets.resolveWaiting(home, c)}
+                  >
+                    结果回来了
+                  </Button>
+                  <Button
+                    variant="text"
+                    data-testid={`waiting.snooze.${c.id}`}
+                    onClick={() => sheets.snoozeWaiting(home, c)}
+                  >
+                    还没回来 · 改约
+                  </Button>
                 </div>
               </InkCard>
             ))}

@@ -5,6 +5,7 @@ import type { Block, ExecutionSession, PlannerState } from "../../core/records";
 import { block, plannerState, session, task } from "../../core/testing/records";
 import { TestReminders } from "../../home/fakes";
 import { renderHome } from "../../home/testing";
+import { STATUS } from "../../reminders/service";
 import { TodayPage } from "./TodayPage";
 import { fakeSheets } from "./testing";
 
@@ -131,19 +132,26 @@ describe("the awaiting tile", () => {
 });
 
 describe("the reminder prompt", () => {
-  it("switches reminders on and goes away once they are on", async () => {
+  /** Reminders as a fresh install has them: off, and nothing has gone wrong yet. */
+  const off = () => {
     const reminders = new TestReminders();
+    reminders.status = STATUS.notEnabled;
+    return reminders;
+  };
+
+  it("switches reminders on and goes away once they are on", async () => {
+    const reminders = off();
     const r = show(stateWith([]), { reminders });
     expect(screen.queryByTestId("reminders.status")).toBeNull();
     fireEvent.click(screen.getByTestId("reminders.enable"));
     await waitFor(() => expect(screen.queryByTestId("reminders.enable")).toBeNull());
-    expect(reminders.enables).toBe(1);
+    expect(reminders.calls).toEqual(["enable"]);
     expect(r.snacks).toEqual([]);
   });
 
-  it("a refusal becomes a snack bar and the status line says how reminders stand", async () => {
-    const reminders = new TestReminders();
-    reminders.enableResult = async () => {
+  it("a failure becomes a snack bar and the status line says how reminders stand", async () => {
+    const reminders = off();
+    reminders.enable = async () => {
       reminders.status = "系统没有允许通知";
       throw new ApiFailure("没有通知权限", 403);
     };
