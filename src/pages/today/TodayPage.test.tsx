@@ -11,9 +11,7 @@ import { fakeSheets } from "./testing";
 
 afterEach(cleanup);
 // The page's lazy parts, loaded once so that a test waits for a render, not for a transform.
-beforeAll(() =>
-  Promise.all([import("./DayArea"), import("./FocusPanel"), import("./AwaitingTile"), import("./DateStrip")]),
-);
+beforeAll(() => Promise.all([import("./TodayView"), import("./FocusPanel"), import("./AwaitingTile")]));
 
 // Monday 10 March 2025, 10:00 in Shanghai.
 const NOW = "2025-03-10T02:00:00Z";
@@ -29,7 +27,7 @@ function stateWith(blocks: Block[], sessions: ExecutionSession[] = []): PlannerS
   return s;
 }
 
-function show(
+async function show(
   state: PlannerState,
   options: { width?: number; reminders?: TestReminders; active?: ExecutionSession } = {},
 ) {
@@ -43,19 +41,20 @@ function show(
   if (options.active) rig.controller.activeSession = options.active;
   rig.home.mount();
   act(() => rig.home.redraw());
+  await screen.findByTestId("today.page");
   return { ...rig, calls: sheets.calls };
 }
 
 describe("the today page", () => {
-  it("shows the planner's clock and date, not the device's", () => {
-    show(stateWith([]));
-    expect(screen.getByTestId("home.clock").textContent).toBe("10:00");
+  it("shows the planner's clock and date, not the device's", async () => {
+    await show(stateWith([]));
+    expect((await screen.findByTestId("home.clock")).textContent).toBe("10:00");
     expect(screen.getByText("3月10日 周一 · 此刻")).toBeTruthy();
     expect(screen.queryByTestId("today.back")).toBeNull();
   });
 
   it("offers the first task on an empty day, in either mode", async () => {
-    const r = show(stateWith([yesterday]));
+    const r = await show(stateWith([yesterday]));
     fireEvent.click(await screen.findByTestId("action.first-task"));
     await waitFor(() => expect(r.calls).toEqual(["task"]));
     fireEvent.click(screen.getByTestId("today.mode.list"));
@@ -63,7 +62,7 @@ describe("the today page", () => {
   });
 
   it("lists the day's blocks in the list mode and opens a tapped row's details", async () => {
-    const r = show(stateWith([evening, morning, yesterday]));
+    const r = await show(stateWith([evening, morning, yesterday]));
     fireEvent.click(screen.getByTestId("today.mode.list"));
     const rows = (await screen.findByTestId("today.list")).querySelectorAll("[data-testid^='block.tile.']");
     expect([...rows].map((e) => e.getAttribute("data-testid"))).toEqual(["block.tile.m", "block.tile.e"]);
@@ -71,8 +70,8 @@ describe("the today page", () => {
     await waitFor(() => expect(r.calls).toEqual(["details e"]));
   });
 
-  it("tapping the mode already chosen reports it again and keeps the mode", () => {
-    const r = show(stateWith([morning]));
+  it("tapping the mode already chosen reports it again and keeps the mode", async () => {
+    const r = await show(stateWith([morning]));
     r.redraws.mockClear();
     fireEvent.click(screen.getByTestId("today.mode.wheel"));
     expect(r.redraws).toHaveBeenCalledTimes(1);
@@ -83,13 +82,13 @@ describe("the today page", () => {
     [999, false],
     [1000, true],
   ])("at a window %i wide the timeline shows: %s", async (width, shown) => {
-    show(stateWith([morning]), { width });
+    await show(stateWith([morning]), { width });
     await screen.findByTestId("today.wheel");
     expect(screen.queryByTestId("today.timeline") !== null).toBe(shown);
   });
 
-  it("another selected day names itself and offers the way back to today", () => {
-    const r = show(stateWith([]));
+  it("another selected day names itself and offers the way back to today", async () => {
+    const r = await show(stateWith([]));
     act(() => r.home.selectDate(r.home.now().add({ days: 2 })));
     expect(screen.getByTestId("today.viewing").textContent).toBe("正在查看 3月12日 周三");
     fireEvent.click(screen.getByTestId("today.back"));
@@ -99,7 +98,7 @@ describe("the today page", () => {
 
   it("while a session runs shows its focus panel in place of the strip and the day, on any day", async () => {
     const running = session(morning, { id: "s1" });
-    const r = show(stateWith([morning], [running]), { active: running });
+    const r = await show(stateWith([morning], [running]), { active: running });
     act(() => r.home.selectDate(r.home.now().add({ days: 1 })));
     expect(await screen.findByTestId("focus.panel")).toBeTruthy();
     expect(screen.queryByTestId("day.strip")).toBeNull();
@@ -116,7 +115,7 @@ describe("the awaiting tile", () => {
       session(morning, { id: "s2", state: "awaiting_feedback" }),
       session(evening, { id: "s3", state: "closed" }),
     ];
-    const r = show(stateWith([yesterday, morning, evening], sessions));
+    const r = await show(stateWith([yesterday, morning, evening], sessions));
     const tile = await screen.findByTestId("today.awaiting");
     expect(tile.textContent).toContain("有 2 段在等你说说结果");
     fireEvent.click(tile);
@@ -124,7 +123,7 @@ describe("the awaiting tile", () => {
   });
 
   it("does nothing when the first awaiting session's block is gone", async () => {
-    const r = show(stateWith([], [session(morning, { state: "awaiting_feedback" })]));
+    const r = await show(stateWith([], [session(morning, { state: "awaiting_feedback" })]));
     fireEvent.click(await screen.findByTestId("today.awaiting"));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(r.calls).toEqual([]);
@@ -141,7 +140,7 @@ describe("the reminder prompt", () => {
 
   it("switches reminders on and goes away once they are on", async () => {
     const reminders = off();
-    const r = show(stateWith([]), { reminders });
+    const r = await show(stateWith([]), { reminders });
     expect(screen.queryByTestId("reminders.status")).toBeNull();
     fireEvent.click(screen.getByTestId("reminders.enable"));
     await waitFor(() => expect(screen.queryByTestId("reminders.enable")).toBeNull());
@@ -155,7 +154,7 @@ describe("the reminder prompt", () => {
       reminders.status = "系统没有允许通知";
       throw new ApiFailure("没有通知权限", 403);
     };
-    const r = show(stateWith([]), { reminders });
+    const r = await show(stateWith([]), { reminders });
     fireEvent.click(screen.getByTestId("reminders.enable"));
     await waitFor(() => expect(r.snacks).toEqual(["没有通知权限"]));
     act(() => r.home.redraw());
