@@ -447,7 +447,15 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       throw error;
     }
     this.notify();
-    if (this.token !== "") void this.sync();
+    if (this.token === "") return;
+    const running = this.inFlightSync;
+    void this.sync();
+    // A pass already past posting takes its snapshot without this operation: when it ends online,
+    // go again at once rather than leave the operation for the next poll.
+    if (running)
+      void running.then(() => {
+        if (this.token !== "" && this.online && this.pending.includes(operation)) void this.sync();
+      });
   }
 
   /** The running pass, or a new one; it never fails. */
