@@ -1,13 +1,6 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openTab, signUp } from "./helpers";
-
-async function fontsReady(page: Page) {
-  await page.evaluate(async () => {
-    await document.fonts.load("16px WenKai", document.body.textContent ?? "");
-    await document.fonts.ready;
-  });
-}
+import { wholeShot } from "./shots";
 
 for (const colorScheme of ["light", "dark"] as const) {
   for (const [width, height] of [
@@ -51,11 +44,11 @@ for (const colorScheme of ["light", "dark"] as const) {
       await page.getByTestId("review.material-upload").click();
       await expect(page.getByTestId("review.message")).toHaveText("材料已保存到电脑。");
       await expect(page.getByTestId("review.material")).toContainText("lab.md");
-      await fontsReady(page);
-      await page.screenshot({
-        path: `test-results/screens/review-${width}-${colorScheme}.png`,
-        fullPage: true,
-      });
+      await wholeShot(
+        page,
+        page.getByTestId("review.page"),
+        `test-results/screens/review-${width}-${colorScheme}.png`,
+      );
 
       await page.getByTestId("review.remove-material").click();
       await expect(page.getByTestId("review.material")).toHaveCount(0);
@@ -63,11 +56,11 @@ for (const colorScheme of ["light", "dark"] as const) {
       await page.getByTestId("review.generate").click();
       await expect(page.getByTestId("review.message")).toHaveText("复盘已生成并归档到电脑。");
       await expect(page.getByTestId("review.analysis")).toBeVisible();
-      await fontsReady(page);
-      await page.screenshot({
-        path: `test-results/screens/review-generated-${width}-${colorScheme}.png`,
-        fullPage: true,
-      });
+      await wholeShot(
+        page,
+        page.getByTestId("review.page"),
+        `test-results/screens/review-generated-${width}-${colorScheme}.png`,
+      );
     });
 
     test(`the channel cards show owner, member and signed-out states at ${width}×${height} in ${colorScheme}`, async ({
@@ -82,8 +75,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(cards.getByTestId("qq.tutorial")).toBeVisible();
       await expect(cards.getByTestId("wechat.url-row").first()).toContainText("/wechat/cb");
       await expect(cards.getByTestId("wechat.outbox-line").nth(1)).toContainText("没发出去（模板）");
-      await fontsReady(page);
-      await cards.screenshot({ path: `test-results/screens/channels-${width}-${colorScheme}.png` });
+      await wholeShot(page, cards, `test-results/screens/channels-${width}-${colorScheme}.png`);
     });
   }
 }

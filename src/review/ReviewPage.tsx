@@ -15,7 +15,7 @@ export function ReviewPage() {
   const date = dateKey(home.selectedDay);
   return (
     <Padded>
-      <div className={styles.page}>
+      <div className={styles.page} data-testid="review.page">
         {sleepSummary(home)}
         {services.requests && services.filePicker && (
           <ReviewPanel
