@@ -89,6 +89,11 @@ test("a drop onto a scheduled block is refused by name and changes nothing", asy
   for (let i = 1; i <= 12; i++)
     await page.mouse.move(c.x + c.width / 2 + (column.width * i) / 12, c.y + 20 + (4 * hour * i) / 12);
   await expect(page.getByTestId("week.drag.preview")).toContainText("14:00–15:00 · 和「开会」撞了");
+  // The preview stands where the block would land: in Thursday's column, on the 14:00 line.
+  const preview = await box(page.getByTestId("week.drag.preview"));
+  const thursday = await box(page.getByTestId("week.column.3"));
+  expect(Math.abs(preview.x - (thursday.x + 4))).toBeLessThan(1);
+  expect(Math.abs(preview.y - (thursday.y + 5 * hour + 1.5))).toBeLessThan(1);
   await page.screenshot({ path: "test-results/week/wide-clash.png" });
   await page.mouse.up();
   await expect(page.getByTestId("snackbar")).toHaveText("没挪过去：和「开会」撞了。");

@@ -3,6 +3,7 @@ import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { Temporal } from "temporal-polyfill";
 import { AccountRecords } from "./accountRecords";
 import { Computer } from "./computer";
 import { ControlPanel, type Fault } from "./control";
@@ -42,7 +43,7 @@ export interface StandInOptions {
   staticDir?: string;
   makeBlankState?: () => JsonObject;
   applyOperation?: ApplyOperation | null;
-  /** The server's clock in milliseconds; pairing codes, bind codes and sign-in delays follow it. */
+  /** The server's clock in milliseconds; the planning rules, proposals, pairing codes, bind codes and sign-in delays follow it. */
   now?: () => number;
   /** The planner zone of a new account; the server process's own zone unless given. */
   zone?: string;
@@ -67,7 +68,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export const processZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 export function createStandIn(options: StandInOptions): StandIn {
-  const rules = plannerRules();
+  const now = options.now ?? Date.now;
+  const rules = plannerRules(() => Temporal.Instant.fromEpochMilliseconds(now()));
   const makeBlank = options.makeBlankState ?? rules.makeBlankState;
   const apply = options.applyOperation === undefined ? rules.applyOperation : options.applyOperation;
   const zone = options.zone ?? processZone();
@@ -78,7 +80,6 @@ export function createStandIn(options: StandInOptions): StandIn {
     if (settings && typeof settings === "object" && !Array.isArray(settings)) settings.timezone = zone;
     return state;
   };
-  const now = options.now ?? Date.now;
   const testMode = options.mode === "test";
   const control = new ControlPanel();
   const accounts = new Accounts(() => new AccountRecords(new PlannerStore(blankInZone, apply)), now, zone);
@@ -130,7 +131,10 @@ export function createStandIn(options: StandInOptions): StandIn {
   app.route("/api/v1/channels", channelRoutes(accounts, computer));
   app.route("/api/v1/reviews", reviewRoutes(accounts));
   app.route("/api/v1/materials", materialRoutes(accounts));
-  app.route("/api/v1/plan", planRoutes(accounts));
+  app.route(
+    "/api/v1/plan",
+    planRoutes(accounts, () => Temporal.Instant.fromEpochMilliseconds(now())),
+  );
   app.route("/api/v1/app", appPackageRoutes(accounts, appPackage));
   app.route("/api/v1/client-log", clientLogRoutes(clientLog, now));
 

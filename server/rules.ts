@@ -7,12 +7,15 @@ import { applyPlanProposal } from "./planProposals";
 import { adjustAfterSession, undoPlanProposal } from "./sessionAdjustments";
 
 /** The planning rules the stand-in server applies: the app's own, so both refuse alike. */
-export function plannerRules(): { makeBlankState: () => JsonObject; applyOperation: ApplyOperation | null } {
+export function plannerRules(clock: () => Temporal.Instant = () => Temporal.Now.instant()): {
+  makeBlankState: () => JsonObject;
+  applyOperation: ApplyOperation | null;
+} {
   return {
     makeBlankState: () => blankState() as unknown as JsonObject,
     applyOperation: (state, operation) => {
       const planner = state as unknown as PlannerState;
-      const now = Temporal.Now.instant();
+      const now = clock();
       // The app gives it no local effect: only the server holds the proposals it applies.
       if (operation.kind === "plan.apply") applyPlanProposal(planner, operation.payload, now, randomUUID);
       else if (operation.kind === "plan.undo") undoPlanProposal(planner, operation.payload);

@@ -1,4 +1,4 @@
-/** Messages a channel has sent or will send, newest last. */
+/** Messages a channel has sent or will send, newest first: the cards show the first few. */
 export class Outbox {
   readonly messages: Record<string, unknown>[] = [];
 
@@ -9,7 +9,7 @@ export class Outbox {
       text,
       last_error: null,
     };
-    this.messages.push(message);
+    this.messages.unshift(message);
   }
 }
 

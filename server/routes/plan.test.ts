@@ -67,4 +67,34 @@ describe("the stand-in's plan proposals over HTTP", () => {
     );
     expect(again).toEqual({ status: 422, body: { message: "这份调整已经处理过了。" } });
   });
+
+  it("places the task after the stand-in's own clock, not the machine's", async () => {
+    const clock = Temporal.Instant.from("2025-06-04T16:00:00Z");
+    const { app } = createStandIn({ mode: "test", now: () => clock.epochMilliseconds });
+    const mei = await registered(app, "mei");
+    const task = {
+      id: "t1",
+      title: "写周报",
+      outcome_criteria: "发出",
+      project_id: null,
+      remaining_minutes: 30,
+    };
+    await answer(app, "POST", "/api/v1/operations", op("task.create", task), mei);
+    // Asked from a week before the clock: nothing may land before the clock's now.
+    const ask = {
+      task_id: "t1",
+      from_at: clock.subtract({ hours: 168 }).toString(),
+      until_at: clock.add({ hours: 168 }).toString(),
+    };
+    const proposed = await answer(app, "POST", "/api/v1/plan/proposals", ask, mei);
+    expect(proposed.body).toMatchObject({
+      status: "draft",
+      unscheduled_items: [],
+      created_at: "2025-06-04T16:00:00.000Z",
+    });
+    const [placed] = proposed.body.new_blocks as { start_at: string }[];
+    const start = Temporal.Instant.from(placed?.start_at ?? "");
+    expect(Temporal.Instant.compare(start, clock)).toBeGreaterThanOrEqual(0);
+    expect(start.since(clock).total("hours")).toBeLessThan(168);
+  });
 });

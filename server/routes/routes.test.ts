@@ -180,9 +180,9 @@ describe("stand-in assistant and channels", () => {
     ["qq", "还没有绑定 QQ。"],
     ["wechat", "还没有绑定微信。"],
   ])(
-    "the %s test message is refused until the channel is bound, then lands in the outbox",
+    "the %s test message is refused until the channel is bound, then lands first in the outbox",
     async (channel, refusal) => {
-      const { app } = createStandIn({ mode: "test" });
+      const { app, computer } = createStandIn({ mode: "test" });
       const token = await registered(app);
       const early = await answer(app, "POST", `/api/v1/${channel}/test`, {}, token);
       expect(early).toMatchObject({ status: 409, body: { message: refusal, code: "NOT_BOUND" } });
@@ -192,6 +192,13 @@ describe("stand-in assistant and channels", () => {
       const outbox = await answer(app, "GET", `/api/v1/${channel}/outbox`, undefined, token);
       expect(outbox.body.messages).toEqual([
         expect.objectContaining({ text: "测试消息：Kelora 能联系到你。" }),
+      ]);
+      // The newest comes first, since the cards show only the first few.
+      computer.outboxes[channel as "qq" | "wechat"].push("later", Date.now() + 1000);
+      const again = await answer(app, "GET", `/api/v1/${channel}/outbox`, undefined, token);
+      expect((again.body.messages as Array<{ text: string }>).map((m) => m.text)).toEqual([
+        "later",
+        "测试消息：Kelora 能联系到你。",
       ]);
     },
   );

@@ -2,26 +2,17 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
 import { dateKey } from "../core/calendar/dateKey";
 import { type DaySlice, daySlices } from "../core/calendar/daySlices";
-import { hm } from "../core/calendar/hm";
 import type { Block, ExecutionSession, Task } from "../core/records";
 import type { Argb } from "../theme/color";
 import { curves } from "../theme/curves";
 import { useStillMotion } from "../theme/InkTheme";
 import { useSnackBar } from "../widgets/snackBar";
 import text from "../widgets/typography.module.css";
-import { verticalBox } from "./chips";
 import { DayColumn, type GridDrag } from "./DayColumn";
+import { DragPreview } from "./DragPreview";
 import { dayLabel, sameDay, weekDays } from "./days";
-import {
-  type BlockDrag,
-  canDrag,
-  type DragMode,
-  type DragTarget,
-  type DragWeek,
-  dragSnap,
-  dragTarget,
-  dropOutcome,
-} from "./dragTarget";
+import { canDrag, type DragMode, type DragWeek } from "./dragTarget";
+import { DragTracker } from "./dragTracker";
 import type { Point } from "./pressGesture";
 import {
   CLOCK_CHANGE_NOTE,
@@ -61,10 +52,6 @@ export const WEEK_HINT =
 const REVEAL_MS = 320;
 /** The default time of a snack bar that says why a drop was refused. */
 const REFUSAL_MS = 4000;
-
-interface Drag extends BlockDrag {
-  origin: Point;
-}
 
 const DayHeader = memo(function DayHeader({
   day,
@@ -106,42 +93,6 @@ const DayHeader = memo(function DayHeader({
 });
 
 /**
- * Where the dragged block would land. It sits over the columns and moves by a transform on a layer
- * of its own, so a drag repaints neither the columns nor their chips.
- */
-function DragPreview({
-  target,
-  scale,
-  columnWidth,
-  title,
-}: {
-  target: DragTarget;
-  scale: ColumnScale;
-  columnWidth: number;
-  title: string;
-}) {
-  const box = verticalBox(scale.y(target.start), scale.y(target.end));
-  const span = `${hm(target.start)}–${hm(target.end)}`;
-  const label = target.problem ? `${span} · ${target.problem}` : `${span} ${title}`;
-  const x = target.dayIndex * columnWidth + 4;
-  return (
-    <div
-      className={`${styles.ghost} ${styles.preview}`}
-      data-strong=""
-      data-warning={target.problem !== null || undefined}
-      data-testid="week.drag.preview"
-      style={{
-        width: columnWidth - 8,
-        height: box.height,
-        transform: `translate3d(${x}px, ${HEADER_HEIGHT + box.top}px, 0)`,
-      }}
-    >
-      {label}
-    </div>
-  );
-}
-
-/**
  * The detailed timetable of one week. It writes nothing: taps, ranges, drops and header taps go out
  * through the call-backs, and what cannot be done is said in a snack bar.
  */
@@ -172,46 +123,34 @@ export function WeekCalendar(props: WeekCalendarProps) {
     [days, first, last, hourHeight, zone],
   );
 
-  const [drag, setDrag] = useState<Drag | null>(null);
   const week: DragWeek = { days, first, last, hourHeight, columnWidth, zone, now, blocks };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the week's values are read when the drag redraws.
-  const target = useMemo(() => (drag ? dragTarget(drag, week) : null), [drag]);
-  const latest = useRef({ drag, week, props, snacks });
-  latest.current = { drag, week, props, snacks };
+  const latest = useRef({ week, props, snacks });
+  latest.current = { week, props, snacks };
+  const [tracker] = useState(() => new DragTracker(() => latest.current.week));
+  // Only the start and the end of a drag redraw the grid: the dragged chip dims in its own column.
+  const [dragging, setDragging] = useState<{ id: string; dayIndex: number } | null>(null);
 
-  const gridDrag = useMemo<GridDrag>(() => {
-    // Every pointer move lands in the ref; the grid redraws only when the snapped place changes.
-    let moving: Drag | null = null;
-    let shown = "";
-    const snapKey = (d: Drag) => {
-      const snap = dragSnap(d, latest.current.week);
-      return `${snap.dayIndex}:${snap.minute}`;
-    };
-    const show = (next: Drag | null) => {
-      moving = next;
-      shown = next ? snapKey(next) : "";
-      latest.current.drag = next;
-      setDrag(next);
-    };
-    return {
-      start: (slice: DaySlice, mode: DragMode, dayIndex: number, at: Point) =>
-        show({ slice, mode, dayIndex, origin: at, dx: 0, dy: 0 }),
-      update: (at: Point) => {
-        if (!moving) return;
-        moving = { ...moving, dx: at.x - moving.origin.x, dy: at.y - moving.origin.y };
-        if (snapKey(moving) !== shown) show(moving);
+  const gridDrag = useMemo<GridDrag>(
+    () => ({
+      start: (slice: DaySlice, mode: DragMode, dayIndex: number, at: Point) => {
+        tracker.start(slice, mode, dayIndex, at);
+        setDragging({ id: slice.block.id, dayIndex });
       },
+      update: (at: Point) => tracker.update(at),
       end: () => {
-        const { week: w, props: p, snacks: s } = latest.current;
-        const d = moving;
-        show(null);
-        const outcome = dropOutcome(d, d ? dragTarget(d, w) : null);
+        const outcome = tracker.end();
+        setDragging(null);
+        const { props: p, snacks: s } = latest.current;
         if (outcome.kind === "move") p.onMove(outcome.block, outcome.start, outcome.end);
         else if (outcome.kind === "refuse") s?.show(outcome.message, { durationMs: REFUSAL_MS });
       },
-      cancel: () => show(null),
-    };
-  }, []);
+      cancel: () => {
+        tracker.cancel();
+        setDragging(null);
+      },
+    }),
+    [tracker],
+  );
 
   const onPick = useCallback((pick: SlotPick) => {
     const { props: p, snacks: s } = latest.current;
@@ -226,8 +165,6 @@ export function WeekCalendar(props: WeekCalendarProps) {
 
   const labels = hourLabels(first, last);
   const columnHeight = (last - first) * hourHeight;
-  const draggingId = drag?.slice.block.id ?? null;
-  const draggingTitle = drag?.slice.block.title ?? "";
   return (
     <div
       ref={root}
@@ -284,18 +221,11 @@ export function WeekCalendar(props: WeekCalendarProps) {
                     blockMark={props.blockMark}
                     canDrag={draggable}
                     drag={gridDrag}
-                    draggingId={draggingId}
+                    draggingId={dragging?.dayIndex === i ? dragging.id : null}
                   />
                 </div>
               ))}
-              {target && (
-                <DragPreview
-                  target={target}
-                  scale={scales[target.dayIndex] as ColumnScale}
-                  columnWidth={columnWidth}
-                  title={draggingTitle}
-                />
-              )}
+              <DragPreview tracker={tracker} week={week} scales={scales} />
             </div>
           </div>
         )}

@@ -5,39 +5,12 @@ import { at, clockChangeDays, testZones } from "../core/calendar/testing";
 import type { Block } from "../core/records";
 import { block, session } from "../core/testing/records";
 import { weekDays } from "./days";
-import {
-  type BlockDrag,
-  canDrag,
-  type DragMode,
-  type DragWeek,
-  dragProblem,
-  dragTarget,
-  dropOutcome,
-} from "./dragTarget";
+import { days, dragWeek, sliceOf } from "./dragFixtures";
+import { type BlockDrag, canDrag, type DragMode, dragProblem, dragTarget, dropOutcome } from "./dragTarget";
 
-const monday = Temporal.PlainDate.from("2025-06-02");
-const days = weekDays(monday);
-
-/** A week grid of 09:00 to 22:00 at 72 px an hour and columns of 100 px, at 08:00 on the Monday. */
-function week(zone: string, blocks: Block[], fields: Partial<DragWeek> = {}): DragWeek {
-  return {
-    days,
-    first: 9,
-    last: 22,
-    hourHeight: 72,
-    columnWidth: 100,
-    zone,
-    now: monday.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 } }),
-    blocks,
-    ...fields,
-  };
-}
+const week = dragWeek;
 
 const wall = (t: Temporal.ZonedDateTime) => t.toPlainDateTime().toString().slice(5, 16);
-
-function sliceOf(b: Block, zone: string, dayIndex: number): DaySlice {
-  return daySlices([b], days[dayIndex] as Temporal.PlainDate, zone, [])[0] as DaySlice;
-}
 
 describe.each(testZones)("drag targets in %s", (zone) => {
   const local = (dayIndex: number, time: string) => at(zone, `${days[dayIndex]}T${time}`);
