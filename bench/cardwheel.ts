@@ -3,6 +3,7 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
+import { blankState } from "../src/core/records";
 import type { Figure } from "./figure";
 import { BENCH_NOW, benchState, seedRecord, signUp } from "./homePaint";
 
@@ -48,7 +49,11 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="login.submit"]');
-    await seedRecord(page, server, await signUp(server, "bench_cardwheel"), benchState(40, 40));
+    const state = benchState(40, 40);
+    await seedRecord(page, server, await signUp(server, "bench_cardwheel"), state);
+    // The first sync takes the computer's records, so the computer holds the same day.
+    const planner = server.recordsOf("bench_cardwheel").planner;
+    planner.state = { ...planner.state, ...blankState(), ...state } as typeof planner.state;
     await page.clock.setFixedTime(new Date(BENCH_NOW.epochMilliseconds));
     await page.reload();
     const wheel = page.getByTestId("today.wheel");
