@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { drainQueue } from "./drain";
 import { expect, test } from "./fixtures";
 import {
   expectSynced,
@@ -78,7 +79,7 @@ for (const size of sizes) {
         project_id: null,
         remaining_minutes: 30,
       });
-      await expectSynced(page);
+      await drainQueue(page);
       await openSettings(page);
       const before = await page.getByTestId("account.server-line").textContent();
 

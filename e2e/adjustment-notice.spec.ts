@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { drainQueue } from "./drain";
 import { expect, test } from "./fixtures";
-import { expectSynced, fresh, signUp, submitOperation } from "./helpers";
+import { fresh, signUp, submitOperation } from "./helpers";
 
 type Hooks = {
   home: {
@@ -66,7 +67,7 @@ for (const size of sizes) {
       });
     await block("b-now", -5, 25);
     await block("b-next", 30, 60);
-    await expectSynced(page);
+    await drainQueue(page);
 
     await onController(page, "start", "b-now");
     // Thirty more minutes run past the next block's start.
@@ -89,7 +90,7 @@ for (const size of sizes) {
 
     await page.getByTestId("adjustment.undo").click();
     await expect(snack).toContainText("已撤销时间表顺延；本次实际投入和续时仍保留。");
-    await expectSynced(page);
+    await drainQueue(page);
     expect(next().map((b) => [b.id, b.start_at])).toEqual([["b-next", at(30)]]);
   });
 }

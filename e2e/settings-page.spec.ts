@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
+import { drainQueue } from "./drain";
 import { expect, test } from "./fixtures";
-import { expectSynced, fresh, openSettings, signUp } from "./helpers";
+import { fresh, openSettings, signUp } from "./helpers";
 
 const sizes = [
   { width: 390, height: 844 },
@@ -15,6 +16,8 @@ async function shoot(page: Page, name: string) {
     // The page scrolls inside the home, so its top and its end are two pictures.
     await page.getByTestId("account.panel").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/${name}-${scheme}.png` });
+    await page.getByTestId("qq.card").scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/screens/${name}-channels-${scheme}.png` });
     await page.getByTestId("time.panel").scrollIntoViewIfNeeded();
     await page.screenshot({ path: `test-results/screens/${name}-end-${scheme}.png` });
   }
@@ -52,7 +55,7 @@ for (const size of sizes) {
       await expect(page.getByTestId("settings.day-start")).toHaveText("开始 08:00");
       await pickHour(page, "settings.day-end", 1);
       await expect(page.getByTestId("settings.day-end")).toHaveText("结束 23:00");
-      await expectSynced(page);
+      await drainQueue(page);
       expect(server.plannerOf(name).snapshot().settings).toMatchObject({
         day_start: "08:00",
         day_end: "23:00",
@@ -69,7 +72,7 @@ for (const size of sizes) {
       await page.getByTestId("settings.timezone").click();
       await page.getByRole("option", { name: "UTC" }).click();
       await expect(page.getByTestId("settings.timezone")).toHaveText(/UTC/);
-      await expectSynced(page);
+      await drainQueue(page);
       expect(server.plannerOf(name).snapshot().settings).toMatchObject({ timezone: "UTC" });
     });
   });

@@ -106,14 +106,17 @@ describe("the login page pushed from the panel", () => {
   it.each([
     ["the back button", (back: { press(): void }) => back.press()],
     ["its own back arrow", () => fireEvent.click(screen.getByTestId("account.login-back"))],
-  ])("closes with %s and greets nobody when no one signed in", async (_, close) => {
+  ])("closes with %s, gives the focus back and greets nobody when no one signed in", async (_, close) => {
     const { controller, snacks, back } = renderSettings();
     act(() => controller.set({ user: null }));
-    fireEvent.click(screen.getByTestId("account.login"));
-    expect(screen.getByTestId("account.login-page")).toBeTruthy();
+    const opener = screen.getByTestId("account.login");
+    opener.focus();
+    fireEvent.click(opener);
+    expect(document.activeElement).toBe(screen.getByTestId("login.username"));
     act(() => close(back));
     await waitFor(() => expect(screen.queryByTestId("account.login-page")).toBeNull());
     expect(snacks).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByTestId("account.login"));
   });
 });
 

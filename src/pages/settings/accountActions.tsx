@@ -41,8 +41,15 @@ function PushedLoginPage({
 }) {
   // The Android back button and the browser's back close the page like its own back would.
   useBackHandler(true, close);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard and screen-reader users start on the page's first field, and end where they were.
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    root.current?.querySelector<HTMLElement>('[data-testid="login.username"]')?.focus();
+    return () => before?.focus();
+  }, []);
   return (
-    <div role="dialog" aria-modal="true" aria-label="登录账号" data-testid="account.login-page">
+    <div ref={root} role="dialog" aria-modal="true" aria-label="登录账号" data-testid="account.login-page">
       <LoginPage controller={home.controller} defaultServerUrl={defaultServerUrl} onClose={close} />
       <IconButton label="返回" className={styles.pageBack} onClick={close} data-testid="account.login-back">
         <Icon src={HomeIcons.arrowBack} />
