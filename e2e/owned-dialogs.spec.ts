@@ -83,9 +83,15 @@ test.describe("owned dialogs", () => {
       for (const list of durations) {
         for (const d of list) expect(Number.parseFloat(d) === 0).toBe(still);
       }
-      await page.getByTestId("dialog.confirm").click();
-      // The content has chosen, but an animated dialog's caller still waits while it animates out.
-      if (!still) await expect(result(page)).toHaveAttribute("data-pending");
+      // The content has chosen, but an animated dialog's caller still waits while it animates
+      // out. That lasts a few hundred milliseconds, so it is read in the page as the press lands.
+      const waitingAfterChoice = await page.evaluate(async () => {
+        document.querySelector<HTMLElement>("[data-testid='dialog.confirm']")?.click();
+        // Two frames: a caller told at once would have been told by now.
+        for (let i = 0; i < 2; i++) await new Promise((frame) => requestAnimationFrame(frame));
+        return document.querySelector("[data-testid='gallery.result']")?.hasAttribute("data-pending");
+      });
+      if (!still) expect(waitingAfterChoice).toBe(true);
       await expect(result(page)).toHaveText("true");
       await expect(page.getByRole("dialog")).toHaveCount(0);
       if (!still) expect(Number(await result(page).getAttribute("data-after"))).toBeGreaterThanOrEqual(150);

@@ -9,6 +9,7 @@ import { lazyClipboard } from "../platform/clipboard/lazy";
 import { lazyFilePicker } from "../platform/filePicker/lazy";
 import type { UpdatePlatform } from "../platform/installer/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { NetworkPort } from "../platform/network/port";
 import type { ReminderDriver } from "../platform/notifications/port";
 import type { SecureStorePort } from "../platform/secureStore/port";
 import { ReminderService } from "../reminders/service";
@@ -34,6 +35,7 @@ export interface BootDeps {
   updatePlatform(): UpdatePlatform;
   readDesktopToken(): Promise<string | null>;
   lifecycle: AppLifecyclePort | null;
+  network?: NetworkPort | null;
   backButton: BackButtonPort;
   systemBars?: (brightness: Brightness) => void;
   /** Runs the root view; framework errors reach `onFrameworkError` and are then shown as usual. */
@@ -95,6 +97,7 @@ export async function bootstrap(deps: BootDeps): Promise<Booted> {
     dialogs: new OwnedDialogs(),
     snacks: new SnackBars(),
     lifecycle: deps.lifecycle,
+    network: deps.network ?? null,
     process: new HomeProcess(),
     deviceZone: () => Temporal.Now.timeZoneId(),
     requests: controller,

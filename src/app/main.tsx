@@ -13,6 +13,7 @@ import { WebHaptics } from "../platform/haptics/web";
 import { createUpdatePlatform } from "../platform/installer/create";
 import { CapacitorLifecycle } from "../platform/lifecycle/capacitor";
 import { WebLifecycle } from "../platform/lifecycle/web";
+import { WebNetwork } from "../platform/network/web";
 import { createReminderDriver } from "../platform/notifications/create";
 import { CapacitorSecureStore } from "../platform/secureStore/capacitor";
 import { IndexedDbSecureStore } from "../platform/secureStore/web";
@@ -56,6 +57,7 @@ function start(root: HTMLElement): void {
     updatePlatform: createUpdatePlatform,
     readDesktopToken,
     lifecycle: native ? new CapacitorLifecycle() : new WebLifecycle(document),
+    network: new WebNetwork(window),
     backButton: native ? new CapacitorBackButton() : new WebBackButton(window),
     systemBars: native
       ? (brightness) => {

@@ -238,6 +238,34 @@ describe("the save chain", () => {
 });
 
 describe("a device that cannot save", () => {
+  it("reads a record that was out of reach at start again on resume, keeps its queue and saves", async () => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    for (let i = 0; i < 3; i++) platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    expect(h.controller.cannotSave).toBe(true);
+    // No change was made since start: only the return to the foreground tries the record again.
+    await h.controller.resume();
+    expect(h.controller.cannotSave).toBe(false);
+    expect(h.controller.preservedConflicts).toEqual([expect.objectContaining({ operations: [op("a")] })]);
+    expect(savedRecord(platform).preserved_conflicts).toEqual([
+      expect.objectContaining({
+        operations: [op("a")],
+        local_state: expect.objectContaining({ revision: 4 }),
+      }),
+    ]);
+  });
+
+  it("leaves a record still out of reach on resume unwritten and says so", async () => {
+    const platform = saved({ state: { revision: 4 }, pending: [op("a")] });
+    for (let i = 0; i < 4; i++) platform.failNext("read", SecureEntry.local);
+    const h = harness({ platform, signedIn: false });
+    await expect(h.controller.initialize()).rejects.toThrow();
+    await h.controller.resume();
+    expect(h.controller.cannotSave).toBe(true);
+    expect(savedRecord(platform)).toMatchObject({ state: { revision: 4 }, pending: [op("a")] });
+  });
+
   it("retries a failed write until one gets through, so a restart still finds the confirmed operation", async () => {
     const platform = new MemorySecureStore();
     let failing = true;

@@ -206,23 +206,20 @@ describe("synchronisation", () => {
     expect(h.controller.pending).toEqual([]);
   });
 
-  it("posts an operation submitted during the snapshot request in a pass of its own, without waiting for the poll", async () => {
+  it("sends an operation queued while the snapshot was on its way in a pass that follows at once", async () => {
     const h = harness();
     const hold = deferred();
-    h.server.gate = (path) =>
-      path === "/api/v1/snapshot" && h.server.accepted.length === 0 ? hold.promise : undefined;
+    h.server.gate = (path) => (path === "/api/v1/snapshot" ? hold.promise : undefined);
     const pass = h.controller.sync();
     await flush();
     await submitNote(h.controller, "note.add", { id: "late" });
+    h.server.gate = null;
     hold.resolve();
     await pass;
-    // Nobody asks again: the pass that follows is the controller's own.
-    const follow = h.controller.syncing ? h.controller.sync() : null;
-    expect(follow).not.toBeNull();
-    await follow;
+    // No timer moves: the next poll is not what sends it.
+    for (let i = 0; i < 5; i++) await flush();
     expect(h.server.accepted.map((op) => op.payload.id)).toEqual(["late"]);
     expect(h.controller.pending).toEqual([]);
-    expect(paths(h)).toEqual(["/api/v1/snapshot", "/api/v1/operations", "/api/v1/snapshot"]);
   });
 
   it("does not take a snapshot that an operation queued meanwhile can no longer be applied to", async () => {

@@ -5,7 +5,7 @@ import { ManualClock } from "./clock";
 import { type ControllerOptions, type LocalRules, PlannerController } from "./controller";
 import { DeviceStore } from "./deviceStore";
 import type { PreservedConflict } from "./plannerRecord";
-import { blankState, type JsonMap, type Operation, type PlannerState } from "./records";
+import { blankState, type JsonMap, type Operation, type PlannerState, type UserRecord } from "./records";
 import type { PlannerSession } from "./session";
 import type { Timers } from "./timers";
 
@@ -133,7 +133,17 @@ export class ScriptedServer {
     this.script.push({ path, answer });
   }
 
-  readonly fetch: FetchLike = async (url, init) => {
+  readonly fetch: FetchLike = (url, init) => this.answer(url, init, () => true);
+
+  /**
+   * The fetch of one run of the app. Once `alive` turns false the app has stopped: answers
+   * still on their way never arrive, and later requests never leave.
+   */
+  fetchFor(alive: () => boolean): FetchLike {
+    return (url, init) => (alive() ? this.answer(url, init, alive) : never());
+  }
+
+  private async answer(url: string, init: RequestInit, alive: () => boolean): Promise<Response> {
     const path = new URL(url).pathname;
     const headers = { ...(init.headers as Record<string, string>) };
     const body = typeof init.body === "string" ? init.body : null;
@@ -143,10 +153,13 @@ export class ScriptedServer {
     const index = repeat ? -1 : this.script.findIndex((s) => !s.path || s.path === path);
     const scripted = index >= 0 ? this.script.splice(index, 1)[0]?.answer : undefined;
     await this.gate?.(path);
+    if (!alive()) return never();
     if (scripted?.kind === "drop") throw new TypeError("fetch failed");
     if (scripted?.kind === "hang") {
       return new Promise<Response>((_, reject) =>
-        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        init.signal?.addEventListener("abort", () => {
+          if (alive()) reject(new DOMException("aborted", "AbortError"));
+        }),
       );
     }
     if (scripted?.kind === "status") return json(scripted.status, scripted.body ?? {});
@@ -158,11 +171,13 @@ export class ScriptedServer {
       if (this.acknowledged.has(id)) this.sentAfterAcknowledged.push(id);
       const outcome = this.apply(JSON.parse(body) as Operation);
       if (scripted?.kind === "lost") throw new TypeError("connection reset");
+      // Taken, but the app that asked is gone: its acceptance never reaches it.
+      if (!alive()) return never();
       if (outcome.ok) this.acknowledged.add(id);
       return outcome;
     }
     return json(404, { message: "没有这个接口" });
-  };
+  }
 
   private apply(operation: Operation): Response {
     if (this.seen.has(operation.operation_id)) return json(200, { ok: true, duplicate: true });
@@ -181,6 +196,9 @@ export class ScriptedServer {
   }
 }
 
+/** A call of an app that has stopped: it never settles. */
+export const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 export function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 }
@@ -189,7 +207,7 @@ export function json(status: number, body: unknown): Response {
 export class FakeSession implements PlannerSession {
   baseUrl = "https://home.example";
   restored = false;
-  user = null;
+  user: UserRecord | null = null;
   clears = 0;
   constructor(
     public token = "",

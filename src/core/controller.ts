@@ -7,6 +7,7 @@ import type { RequestOptions, SessionHost } from "./auth/sessionHost";
 import { type FetchLike, sendJson } from "./client";
 import { type Clock, systemClock } from "./clock";
 import { type DeviceStore, type EncodedText, StoreKey } from "./deviceStore";
+import { queueOwner, takeBackQueues } from "./expiredQueue";
 import { formatInstant, tryParseInstant } from "./instant";
 import { ChangeNotifier } from "./notifier";
 import type { OperationKind, OperationPayloads, SessionAction } from "./operations";
@@ -18,6 +19,7 @@ import {
   formatLocalTime,
   type PlannerRecord,
   type PreservedConflict,
+  type QueueOwner,
   type RefusedOperation,
 } from "./plannerRecord";
 import {
@@ -197,6 +199,10 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   }
   get online(): boolean {
     return this._online;
+  }
+  /** The signed-in account as the sign-in session knows it, or null without a user id. */
+  get queueOwner(): QueueOwner | null {
+    return queueOwner(this.serverUrl, this.auth?.user);
   }
   /** The start-up session check is over. */
   get sessionReady(): boolean {
@@ -402,15 +408,20 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     return body;
   }
 
-  /** Ends a session the server no longer accepts; unsent work is kept as an abandoned copy. */
-  async sessionExpired(): Promise<void> {
+  /**
+   * Ends a session the server no longer accepts; unsent work is kept as an abandoned copy,
+   * marked with `owner` (the account now held, unless the caller read it earlier).
+   */
+  async sessionExpired(owner: QueueOwner | null = null): Promise<void> {
     const session = this.auth;
     if (this.token === "" && !session?.authenticated) return;
     this._token = "";
+    // Read before the session forgets its user: the copy goes back if this account returns.
+    const account = owner ?? this.queueOwner;
     if (session) await session.clear();
     // Copied and wiped in one step, so whatever was queued meanwhile is in the copy too.
     if (this.pending.length > 0)
-      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+      this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(account)];
     this._online = false;
     this._conflictNotice = null;
     this._lastSync = null;
@@ -447,21 +458,38 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
       throw error;
     }
     this.notify();
-    if (this.token === "") return;
+    if (this.token !== "") this.syncFor(operation);
+  }
+
+  /**
+   * Starts a pass for an operation just queued. A pass under way may already have asked for
+   * its snapshot and end online without sending it: then one more pass follows at once, rather
+   * than leaving it for the next tick. A pass that failed is left to the usual retries.
+   */
+  private syncFor(operation: Operation): void {
     const running = this.inFlightSync;
     void this.sync();
-    // A pass already past posting takes its snapshot without this operation: when it ends online,
-    // go again at once rather than leave the operation for the next poll.
-    if (running)
-      void running.then(() => {
-        if (this.token !== "" && this.online && this.pending.includes(operation)) void this.sync();
-      });
+    if (!running) return;
+    void running.then(() => {
+      if (this.token !== "" && this.online && this.pending.includes(operation)) void this.sync();
+    });
   }
 
   /** The running pass, or a new one; it never fails. */
   sync(): Promise<void> {
     if (this.inFlightSync) return this.inFlightSync;
     return this.holdSyncSlot(() => this.synchronize());
+  }
+
+  /**
+   * The app is back in the foreground: a saved record still out of reach is read again (and
+   * kept, then saved over) before the pass, so it does not wait for the next change to be tried.
+   */
+  async resume(): Promise<void> {
+    if (this.recordOutOfReach) {
+      await this.save().catch((error) => this.log(`[planner] save on resume failed: ${String(error)}`));
+    }
+    await this.sync();
   }
 
   startPolling(): void {
@@ -595,8 +623,21 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
   /** Nothing can send the queue without a token: it is kept as an abandoned copy instead. */
   setQueueAside(): void {
     if (this.pending.length === 0) return;
-    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy()];
+    this._preservedConflicts = [...this.preservedConflicts, this.abandonedCopy(this.queueOwner)];
     this._pending = [];
+  }
+
+  /**
+   * The account now signed in gets back, at the head of the queue, what its expired session
+   * left unsent; the next pass sends it, and refusals are set aside as usual.
+   */
+  takeBackExpiredQueues(): void {
+    const owner = this.queueOwner;
+    if (!owner) return;
+    const taken = takeBackQueues(this.preservedConflicts, this.pending, owner);
+    if (taken.restored === 0 && taken.preservedConflicts.length === this.preservedConflicts.length) return;
+    this._preservedConflicts = freeze(taken.preservedConflicts, true);
+    this._pending = freeze(taken.pending, true);
   }
 
   /** Leaves the plan of the account being left behind; the queue is the caller's to check. */
@@ -860,15 +901,14 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
     await this.save();
   }
 
-  private abandonedCopy(): AbandonedQueue {
-    return freeze(
-      {
-        saved_at: this.nowText(),
-        operations: JSON.parse(JSON.stringify(this.pending)),
-        local_state: this.state,
-      },
-      true,
-    );
+  private abandonedCopy(owner: QueueOwner | null = null): AbandonedQueue {
+    const copy: AbandonedQueue = {
+      saved_at: this.nowText(),
+      operations: JSON.parse(JSON.stringify(this.pending)),
+      local_state: this.state,
+    };
+    if (owner) copy.account = owner;
+    return freeze(copy, true);
   }
 
   private deferAdjustment(): boolean {

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { expect } from "vitest";
 import { MemorySecureStore } from "../platform/secureStore/memory";
+import type { SecureStorePort } from "../platform/secureStore/port";
 import type { FetchLike } from "./client";
 import { ManualClock } from "./clock";
 import { PlannerController } from "./controller";
@@ -8,6 +9,7 @@ import {
   FakeSession,
   flush,
   ManualTimers,
+  never,
   noteRules,
   ScriptedServer,
   type ServerAnswer,
@@ -22,6 +24,7 @@ export type Command =
   | { type: "sync" }
   | { type: "fault"; answer: ServerAnswer; path: string }
   | { type: "storeFault"; op: "read" | "write" }
+  /** The app stops wherever it is, its calls in flight never answered, and starts from its record. */
   | { type: "restart" }
   | { type: "signIn" }
   /** The server stops taking the token the app holds, until it signs in again. */
@@ -101,16 +104,28 @@ export function commandsOf(kind: FaultKind, maxLength: number): fc.Arbitrary<Com
   return fc.array(step, { maxLength });
 }
 
-/** One world: a scripted server, a slow and failing platform store, and the app restarted at will. */
+/** One run of the app: while it lasts its answers arrive and its device calls go through. */
+interface Run {
+  answers: boolean;
+  device: boolean;
+}
+
+const USER = { id: 41, username: "mei" };
+
+/**
+ * One world: a scripted server, a slow and failing platform store, and the app restarted at
+ * will. Each run has timers of its own; a stopped run's timers never fire again.
+ */
 export class World {
   readonly clock = new ManualClock("2025-03-09T17:00:00Z");
-  readonly timers = new ManualTimers();
+  timers = new ManualTimers();
   readonly platform = new MemorySecureStore({ [SecureEntry.token]: "tok-1" });
   readonly server = new ScriptedServer(noteRules, () => this.clock.now(), blankState());
   /** Operation ids whose submit succeeded, in submit order. */
   readonly accepted: string[] = [];
   controller!: PlannerController;
   session!: FakeSession;
+  private current!: Run;
   private seq = 0;
 
   constructor(slow: boolean) {
@@ -120,9 +135,17 @@ export class World {
   }
 
   async start(): Promise<void> {
-    const store = new DeviceStore(this.platform, () => undefined);
+    const run: Run = { answers: true, device: true };
+    this.current = run;
+    this.timers = new ManualTimers();
+    const device: SecureStorePort = {
+      read: (entry) => (run.device ? this.platform.read(entry) : never()),
+      write: (entry, text) => (run.device ? this.platform.write(entry, text) : never()),
+    };
+    const store = new DeviceStore(device, () => undefined);
     this.session = new FakeSession("", store);
-    const fetch: FetchLike = (url, init) => this.server.fetch(url, init);
+    this.session.user = USER;
+    const fetch: FetchLike = this.server.fetchFor(() => run.answers);
     this.controller = new PlannerController(store, {
       fetch,
       clock: this.clock,
@@ -133,7 +156,8 @@ export class World {
       createSession: () => this.session,
       log: () => undefined,
     });
-    await this.controller.initialize();
+    // As start-up does: a record out of reach is logged and the app goes on signed out.
+    await this.controller.initialize().catch(() => undefined);
     this.controller.pointAt("https://home.example", this.controller.token);
   }
 
@@ -168,29 +192,42 @@ export class World {
         this.platform.failNext(c.op, SecureEntry.local);
         return;
       case "restart":
-        // The app's own retry has to repair a failed write before it stops.
-        await this.settle(this.quiet());
+        await this.stop();
         await this.start();
         return;
       case "revoke":
         this.server.token = `tok-${this.seq}-${this.accepted.length}`;
         return;
       case "signIn":
+        // As the account flow does: a pass under way ends first, its answers are the old token's.
+        for (let i = 0; i < 5 && this.controller.passRunning; i++) await this.settle(this.controller.sync());
         if (this.controller.token === this.server.token) return;
         await this.controller.store.writeToken(this.server.token);
         this.session.token = this.server.token;
         this.controller.pointAt(this.controller.serverUrl, this.server.token);
+        // As the account flow does: the same account takes back what its expiry set aside.
+        this.controller.takeBackExpiredQueues();
+        await this.controller.save();
         return;
     }
   }
 
-  /** Lets a running pass, the save chain and a pending save retry finish. */
-  private async quiet(): Promise<void> {
-    await this.controller.sync();
-    for (let i = 0; i < 5 && this.controller.cannotSave; i++) {
-      this.timers.advance(10_000);
-      await flush();
+  /**
+   * Stops the app wherever it is: requests in flight never get their answers and no new one
+   * leaves. The device's own writes, its retry of a failed one included, may finish first:
+   * a confirmed operation that no write ever reached cannot outlive the process.
+   */
+  private async stop(): Promise<void> {
+    const run = this.current;
+    const controller = this.controller;
+    const timers = this.timers;
+    run.answers = false;
+    for (let i = 0; i < 10; i++) await flush();
+    for (let i = 0; i < 5 && controller.cannotSave; i++) {
+      timers.advance(10_000);
+      for (let j = 0; j < 5; j++) await flush();
     }
+    run.device = false;
   }
 
   /** Every fault taken away, signed in again and drained. */

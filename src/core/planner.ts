@@ -86,6 +86,8 @@ export interface Planner extends AssistantRequests {
   /** The running pass, or a new one; it never fails. */
   sync(): Promise<void>;
   startPolling(): void;
+  /** Back in the foreground: reads a saved record still out of reach again, then syncs. */
+  resume(): Promise<void>;
 
   startBlock(block: Pick<Block, "id">, mode: StartMode): Promise<void>;
   controlSession(session: Pick<ExecutionSession, "id">, action: SessionAction): Promise<void>;

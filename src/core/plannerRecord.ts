@@ -10,11 +10,22 @@ export interface RefusedOperation {
   status: number;
 }
 
+/** The account a queue was meant for: its server address and the user's id there. */
+export interface QueueOwner {
+  server_url: string;
+  user_id: string;
+}
+
 /** A whole queue given up for the server's state, kept with the state it was made on. */
 export interface AbandonedQueue {
   saved_at: string;
   operations: Operation[];
   local_state: PlannerState;
+  /**
+   * Set when the queue was put aside only because its session ended: it goes back to the
+   * queue when that account signs in again.
+   */
+  account?: QueueOwner;
 }
 
 export type PreservedConflict = RefusedOperation | AbandonedQueue;

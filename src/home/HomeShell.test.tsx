@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { OnboardingTargets } from "./coachTargets";
 import { EmptyTabPage } from "./EmptyTabPage";
@@ -19,6 +20,13 @@ function showShell(width: number, withTutorial: boolean, still = true, screens =
   });
   const targets = rig.onboarding?.targets ?? new OnboardingTargets();
   return { ...rig, targets };
+}
+
+function Counted({ tab, mounts }: { tab: HomeTab; mounts: Map<HomeTab, number> }) {
+  useEffect(() => {
+    mounts.set(tab, (mounts.get(tab) ?? 0) + 1);
+  }, [tab, mounts]);
+  return <button type="button">{`第 ${tab} 页的按钮`}</button>;
 }
 
 const marked = (id: string) => document.querySelectorAll(`[data-coach="coach.${id}"]`).length;
@@ -78,6 +86,53 @@ describe("the home shell", () => {
       expect(document.querySelectorAll("[data-testid='page.week'], [data-leaving]")).toHaveLength(pages);
     },
   );
+
+  describe("switching tabs with motion", () => {
+    /** Pages that count how often each tab's page is built anew and hold a button each. */
+    function countingScreens() {
+      const mounts = new Map<HomeTab, number>();
+      const screens: HomeScreens = { page: (tab) => <Counted tab={tab} mounts={mounts} /> };
+      return { screens, mounts };
+    }
+    const pageOf = (tab: HomeTab) => screen.getByText(`第 ${tab} 页的按钮`).parentElement as HTMLElement;
+
+    it("animates the outgoing page out as the same instance, inert and hidden", () => {
+      const { screens, mounts } = countingScreens();
+      const { home } = showShell(390, false, false, screens);
+      act(() => home.setTab(HomeTab.week));
+      expect(mounts.get(HomeTab.today)).toBe(1);
+      const leaving = pageOf(HomeTab.today);
+      expect(leaving.hasAttribute("data-leaving")).toBe(true);
+      expect(leaving.hasAttribute("inert")).toBe(true);
+      expect(leaving.getAttribute("aria-hidden")).toBe("true");
+      expect(pageOf(HomeTab.week).hasAttribute("inert")).toBe(false);
+    });
+
+    it("gives back a live page when the user returns before it has gone", () => {
+      const { screens, mounts } = countingScreens();
+      const { home } = showShell(390, false, false, screens);
+      act(() => home.setTab(HomeTab.week));
+      act(() => home.setTab(HomeTab.today));
+      const back = pageOf(HomeTab.today);
+      expect([
+        back.hasAttribute("inert"),
+        back.hasAttribute("data-leaving"),
+        back.hasAttribute("aria-hidden"),
+      ]).toEqual([false, false, false]);
+      expect(back.getAttribute("data-testid")).toBe("page.today");
+      expect([mounts.get(HomeTab.today), mounts.get(HomeTab.week)]).toEqual([1, 1]);
+      expect(pageOf(HomeTab.week).hasAttribute("inert")).toBe(true);
+    });
+
+    it("lets the outgoing page go once its animation is over", async () => {
+      const { screens } = countingScreens();
+      const { home } = showShell(390, false, false, screens);
+      act(() => home.setTab(HomeTab.week));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(screen.queryByText(`第 ${HomeTab.today} 页的按钮`)).toBeNull();
+      expect(document.querySelectorAll("[data-leaving], [inert]")).toHaveLength(0);
+    });
+  });
 
   it("marks each coach target once, in the header on narrow screens and beside the rail on wide ones", () => {
     for (const width of [390, 1280]) {

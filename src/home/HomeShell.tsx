@@ -90,9 +90,7 @@ export function HomeShell({ screens }: { screens: HomeScreens }) {
           onResolve={screens.conflictDialog ? () => screens.conflictDialog?.(home) : undefined}
         />
       )}
-      <PageArea tab={tab} still={still}>
-        {pageOf(home, screens, tab)}
-      </PageArea>
+      <PageArea tab={tab} still={still} pageFor={(t) => pageOf(home, screens, t)} />
       {narrow && <BottomBar home={home} />}
     </div>
   );
@@ -141,29 +139,50 @@ function ConflictBanner({ onResolve }: { onResolve: (() => void) | undefined }) 
   );
 }
 
-/** The page of the current tab; a change of tab cross-fades while the new page rises into place. */
-function PageArea({ tab, still, children }: { tab: HomeTab; still: boolean; children: ReactNode }) {
-  const [leaving, setLeaving] = useState<{ tab: HomeTab; node: ReactNode } | null>(null);
-  const shown = useRef<{ tab: HomeTab; node: ReactNode }>({ tab, node: children });
-  useLayoutEffect(() => {
-    if (shown.current.tab !== tab && !still) setLeaving(shown.current);
-    shown.current = { tab, node: children };
-  });
+/**
+ * The page of the current tab; a change of tab cross-fades while the new page rises into place.
+ * Pages are keyed by tab in one list, so the outgoing page animates out as the same instance
+ * (nothing is built twice) and, coming back before it has gone, is the live page again.
+ */
+function PageArea({
+  tab,
+  still,
+  pageFor,
+}: {
+  tab: HomeTab;
+  still: boolean;
+  pageFor: (tab: HomeTab) => ReactNode;
+}) {
+  const [shown, setShown] = useState(tab);
+  const [leaving, setLeaving] = useState<HomeTab | null>(null);
+  if (shown !== tab) {
+    // Set while rendering, so the outgoing page never drops out of the list for a frame.
+    setShown(tab);
+    setLeaving(still ? null : shown);
+  }
   useEffect(() => {
-    if (!leaving) return;
+    if (leaving === null) return;
     const handle = setTimeout(() => setLeaving(null), 320);
     return () => clearTimeout(handle);
   }, [leaving]);
+  const tabs = leaving !== null && leaving !== tab ? [leaving, tab] : [tab];
   return (
     <div className={`${styles.pages} ${still ? styles.still : ""}`}>
-      {leaving && leaving.tab !== tab && (
-        <div key={`leaving-${leaving.tab}`} className={styles.page} data-leaving="" aria-hidden="true">
-          {leaving.node}
-        </div>
-      )}
-      <div key={tab} className={styles.page} data-testid={`page.${tabInfo(tab).key}`}>
-        {children}
-      </div>
+      {tabs.map((t) => {
+        const out = t !== tab;
+        return (
+          <div
+            key={t}
+            className={styles.page}
+            data-testid={`page.${tabInfo(t).key}`}
+            data-leaving={out ? "" : undefined}
+            aria-hidden={out || undefined}
+            inert={out}
+          >
+            {pageFor(t)}
+          </div>
+        );
+      })}
     </div>
   );
 }

@@ -37,6 +37,7 @@ export function PlannerHome({
         updates,
         onboarding,
         lifecycle: services.lifecycle,
+        network: services.network,
         process: services.process,
         dialogs: services.dialogs,
         timers: services.timers,

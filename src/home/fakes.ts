@@ -47,6 +47,7 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   user: UserRecord | null = null;
   polls = 0;
   syncs = 0;
+  resumes = 0;
   readonly submitted: Array<{ kind: OperationKind; payload: unknown }> = [];
   readonly calls: string[] = [];
   /** What each sync does; nothing by default. */
@@ -99,6 +100,11 @@ export class TestPlanner extends ChangeNotifier implements Planner {
   }
   startPolling() {
     this.polls += 1;
+  }
+  /** Counted apart from syncs, then syncs as the controller does. */
+  resume() {
+    this.resumes += 1;
+    return this.sync();
   }
   async startBlock(block: { id: string }, mode: string) {
     this.calls.push(`startBlock ${block.id} ${mode}`);

@@ -34,8 +34,26 @@ describe("the sync details", () => {
     dialogs.open[0]?.settle("sync");
     await done;
     expect(syncs).toEqual(["sync with 0 dialog(s) open"]);
-    expect(snacks).toEqual(["暂时连接不到电脑"]);
+    expect(snacks).toEqual(["正在同步…", "暂时连接不到电脑"]);
     expect(dialogs.open).toHaveLength(0);
+  });
+
+  it("shows the pass running while it runs, then how it ended", async () => {
+    let finish!: () => void;
+    const { home, dialogs, snacks, controller } = rig(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    const done = syncDetails(home);
+    dialogs.open[0]?.settle("sync");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(snacks).toEqual(["正在同步…"]);
+    controller.set({ syncError: "暂时连接不到电脑，本地记录会保留并稍后同步。" });
+    finish();
+    await done;
+    expect(snacks).toEqual(["正在同步…", "暂时连接不到电脑，本地记录会保留并稍后同步。"]);
   });
 
   it("does nothing more when closed or dismissed", async () => {

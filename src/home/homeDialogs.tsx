@@ -5,7 +5,10 @@ import { showOwnedDialog } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
 import styles from "./HomeShell.module.css";
 import type { PlannerHomeStore } from "./homeStore";
-import { syncDetailsText } from "./syncDetailsText";
+import { SYNC_RUNNING, syncDetailsText, syncOutcomeText } from "./syncDetailsText";
+
+/** Longer than any pass: the bar of a running pass goes when the pass's outcome replaces it. */
+const RUNNING_MS = 60_000;
 
 /**
  * The sync dot's dialog: read once when it opens. "立即同步" closes it first and then syncs,
@@ -40,7 +43,25 @@ export async function syncDetails(home: PlannerHomeStore): Promise<void> {
       </DialogActions>
     </>
   ));
-  if (choice === "sync") await home.attempt(() => c.sync());
+  if (choice === "sync") await syncNow(home);
+}
+
+/** Runs a pass with a snack bar standing while it runs, then one that says how it ended. */
+async function syncNow(home: PlannerHomeStore): Promise<void> {
+  const c = home.controller;
+  home.ui?.snack(SYNC_RUNNING, { durationMs: RUNNING_MS });
+  let failed = false;
+  await home.attempt(async () => {
+    try {
+      await c.sync();
+    } catch (error) {
+      failed = true;
+      throw error;
+    }
+  });
+  if (failed) return;
+  const outcome = { conflictNotice: c.conflictNotice, syncError: c.syncError, online: c.online };
+  home.ui?.snack(syncOutcomeText({ ...outcome, pending: c.pending.length }));
 }
 
 /** "Kelora 1.3.2 更新了" with the notes; completes however the dialog is closed. */

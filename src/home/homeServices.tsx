@@ -4,6 +4,7 @@ import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import type { ClipboardPort } from "../platform/clipboard/port";
 import type { FilePicker } from "../platform/filePicker/port";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { NetworkPort } from "../platform/network/port";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import type { SnackBars } from "../widgets/SnackBarHost";
 import type { HomeProcess, HomeTimers } from "./homeStore";
@@ -13,6 +14,7 @@ export interface HomeServices {
   dialogs: OwnedDialogs;
   snacks: SnackBars;
   lifecycle: AppLifecyclePort | null;
+  network?: NetworkPort | null;
   process: HomeProcess;
   /** The device's own zone, only to read the device-local time of the last sync. */
   deviceZone: () => string;

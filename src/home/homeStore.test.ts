@@ -29,6 +29,20 @@ describe("the home's life cycle", () => {
     expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([0, 0, []]);
     lifecycle.emit("resumed");
     expect([updates.checks, controller.syncs, reminders.refreshes]).toEqual([1, 1, [true]]);
+    // Through the controller's resume, which first reads a record still out of reach.
+    expect(controller.resumes).toBe(1);
+  });
+
+  it("syncs at once each time the network comes back, and not after it has gone away", () => {
+    const { home, controller, network } = makeHome();
+    home.mount();
+    network.comeBack();
+    network.comeBack();
+    expect(controller.syncs).toBe(2);
+    home.dispose();
+    expect(network.listening).toBe(0);
+    network.comeBack();
+    expect(controller.syncs).toBe(2);
   });
 
   it("stops listening when it goes away, so a gone home never redraws or opens a reminder", () => {

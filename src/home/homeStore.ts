@@ -7,6 +7,7 @@ import type { Planner } from "../core/planner";
 import type { Block, ExecutionSession, JsonMap, PlanProposal, Task } from "../core/records";
 import { systemTimers, type Timers } from "../core/timers";
 import type { AppLifecyclePort } from "../platform/lifecycle/port";
+import type { NetworkPort } from "../platform/network/port";
 import type { Argb } from "../theme/color";
 import type { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
@@ -109,6 +110,8 @@ export interface HomeStoreOptions {
   updates: HomeUpdates;
   onboarding?: HomeOnboarding | null;
   lifecycle?: AppLifecyclePort | null;
+  /** Says when the network is back, so queued work goes at once rather than at the next tick. */
+  network?: NetworkPort | null;
   process?: HomeProcess;
   timers?: HomeTimers;
   /** The app's one set of owned dialogs, shown by the host at the root. */
@@ -151,6 +154,8 @@ export class PlannerHomeStore extends ChangeNotifier {
   startBlock: ((block: Block) => Promise<void>) | undefined = undefined;
 
   private readonly lifecycle: AppLifecyclePort | null;
+  private readonly network: NetworkPort | null;
+  private stopNetwork: (() => void) | null = null;
   private readonly process: HomeProcess;
   private readonly timers: HomeTimers;
   private ticker: unknown = null;
@@ -166,6 +171,7 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.dialogs = options.dialogs ?? new OwnedDialogs();
     this.deviceZone = options.deviceZone ?? (() => Temporal.Now.timeZoneId());
     this.lifecycle = options.lifecycle ?? null;
+    this.network = options.network ?? null;
     this.process = options.process ?? new HomeProcess();
     this.timers = options.timers ?? browserTimers;
     this.selectedDay = this.now().toPlainDate();
@@ -192,6 +198,7 @@ export class PlannerHomeStore extends ChangeNotifier {
       this.lifecycle?.listen((state) => {
         if (state === "resumed") this.resumed();
       }) ?? null;
+    this.stopNetwork = this.network?.listen(() => void this.controller.sync()) ?? null;
     this.reminders.addListener(this.openReminder);
     this.updates.addListener(this.showWhatsNew);
     this.showWhatsNew();
@@ -211,11 +218,13 @@ export class PlannerHomeStore extends ChangeNotifier {
     this.updates.removeListener(this.showWhatsNew);
     this.stopLifecycle?.();
     this.stopLifecycle = null;
+    this.stopNetwork?.();
+    this.stopNetwork = null;
   }
 
   private resumed(): void {
     void this.updates.check();
-    void this.controller.sync();
+    void this.controller.resume();
     void this.reminders.refresh(true);
   }
 

@@ -1,6 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { type SyncFacts, syncDetailsText } from "./syncDetailsText";
+import { type SyncFacts, syncDetailsText, syncOutcomeText } from "./syncDetailsText";
 
 const quiet: SyncFacts = {
   conflictNotice: null,
@@ -45,5 +45,20 @@ describe("the sync details text", () => {
     },
   ])("$name", ({ facts, text }) => {
     expect(syncDetailsText(facts, "Asia/Shanghai", "Europe/London")).toBe(text);
+  });
+});
+
+describe("how a pass started by hand ended", () => {
+  it.each([
+    {
+      facts: { ...quiet, conflictNotice: "「新建待办」电脑没有接受：不行。", syncError: "x" },
+      text: "「新建待办」电脑没有接受：不行。",
+    },
+    { facts: { ...quiet, syncError: "暂时连接不到电脑", pending: 2 }, text: "暂时连接不到电脑" },
+    { facts: { ...quiet, online: true, pending: 1 }, text: "1 条待同步" },
+    { facts: { ...quiet, online: true }, text: "已同步" },
+    { facts: quiet, text: "当前为本地记录" },
+  ])("reads $text", ({ facts, text }) => {
+    expect(syncOutcomeText(facts)).toBe(text);
   });
 });

@@ -31,3 +31,16 @@ function syncStatusText(facts: SyncFacts, plannerZone: string, deviceZone: strin
     : "尚未连接";
   return `${facts.online ? "已连接电脑" : "当前为本地记录"}\n${facts.pending} 条待同步\n最近同步：${last}`;
 }
+
+/** The snack bar that stands while "立即同步" runs. */
+export const SYNC_RUNNING = "正在同步…";
+
+/** How a pass started by "立即同步" ended: its conflict or error, else where the queue stands. */
+export function syncOutcomeText(
+  facts: Pick<SyncFacts, "conflictNotice" | "syncError" | "online" | "pending">,
+): string {
+  if (facts.conflictNotice) return facts.conflictNotice;
+  if (facts.syncError) return facts.syncError;
+  if (facts.pending > 0) return `${facts.pending} 条待同步`;
+  return facts.online ? "已同步" : "当前为本地记录";
+}

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { vi } from "vitest";
 import type { PlannerState } from "../core/records";
 import { FakeLifecycle } from "../platform/lifecycle/memory";
+import { FakeNetwork } from "../platform/network/memory";
 import { InkTheme } from "../theme/InkTheme";
 import { InkPalette } from "../theme/palette";
 import { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
@@ -30,6 +31,7 @@ export function makeHome(options: HomeOptions = {}) {
   const reminders = options.reminders ?? new TestReminders();
   const updates = new TestUpdates();
   const lifecycle = new FakeLifecycle();
+  const network = new FakeNetwork();
   const timers = new StepTimers();
   const onboarding = options.tutorialStep ? new TestOnboarding(options.tutorialStep) : null;
   const dialogs = options.dialogs ?? new OwnedDialogs({ viewportWidth: () => window.innerWidth });
@@ -40,6 +42,7 @@ export function makeHome(options: HomeOptions = {}) {
     updates,
     onboarding,
     lifecycle,
+    network,
     timers,
     dialogs,
     process: options.process ?? new HomeProcess(),
@@ -66,6 +69,7 @@ export function makeHome(options: HomeOptions = {}) {
     reminders,
     updates,
     lifecycle,
+    network,
     timers,
     onboarding,
     dialogs,

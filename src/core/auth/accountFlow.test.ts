@@ -435,3 +435,125 @@ describe("whether a desktop hand-over token applies", () => {
     expect(rig.controller.desktopTokenApplies(token, flag)).toBe(applies);
   });
 });
+
+describe("a queue left by an expired session", () => {
+  /** Signed in as user 7, two operations queued while the server was down, then the token expired. */
+  async function expiredWithQueue() {
+    const rig = sessionRig();
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "tok-1", user: { id: 7, username: "mei" } });
+    await rig.controller.login(HOME, "mei", "pw");
+    rig.routes["POST /api/v1/operations"] = () => Promise.reject(new TypeError("fetch failed"));
+    await queue(rig, "one");
+    await queue(rig, "two");
+    await settle();
+    rig.routes["POST /api/v1/operations"] = () => json({ message: "登录已失效" }, 401);
+    await rig.controller.sync();
+    expect(rig.controller).toMatchObject({ token: "", pending: [] });
+    expect(rig.controller.preservedConflicts).toHaveLength(1);
+    rig.http.seen.length = 0;
+    return rig;
+  }
+
+  const posted = (rig: SessionRig) =>
+    rig.http.seen
+      .filter((r) => r.url.endsWith("/api/v1/operations"))
+      .map((r) => JSON.parse(String(r.body)).payload.id);
+
+  it.each([
+    { who: "the same user at the same address", address: HOME, user: 7, back: true },
+    {
+      who: "the same user at the address written another way",
+      address: "HTTPS://Home.Example/",
+      user: "7",
+      back: true,
+    },
+    { who: "another user at the same address", address: HOME, user: 8, back: false },
+    {
+      who: "a user with the same id at another server",
+      address: "https://other.example",
+      user: 7,
+      back: false,
+    },
+  ])(
+    "goes back to the head of the queue and is sent when $who signs in: $back",
+    async ({ address, user, back }) => {
+      const rig = await expiredWithQueue();
+      rig.routes["POST /api/v1/operations"] = () => json({ ok: true });
+      rig.routes["POST /api/v1/auth/login"] = () =>
+        json({ token: "tok-2", user: { id: user, username: "mei" } });
+      await rig.controller.login(address, "mei", "pw");
+      await settle();
+      expect(posted(rig)).toEqual(back ? ["one", "two"] : []);
+      expect(rig.controller.pending).toEqual([]);
+      expect(rig.controller.preservedConflicts).toHaveLength(back ? 0 : 1);
+      const saved = JSON.parse((await rig.store.readStored("planner_state")) ?? "{}");
+      expect(saved.preserved_conflicts).toHaveLength(back ? 0 : 1);
+    },
+  );
+
+  it("a token refused by the start-up check keeps the queue for its account, which takes it back", async () => {
+    const rig = sessionRig({
+      planner_token: "tok-1",
+      auth_session: JSON.stringify({ base_url: HOME, user: { id: 7, username: "mei" } }),
+      planner_state: JSON.stringify({
+        state: {},
+        pending: [{ operation_id: "q1", kind: "memory.save", payload: { id: "offline" } }],
+        server_url: HOME,
+      }),
+    });
+    await rig.controller.initialize();
+    rig.routes["GET /api/v1/me"] = () => json({ message: "过期" }, 401);
+    await rig.controller.bootstrapSession();
+    expect(rig.controller.preservedConflicts).toEqual([
+      expect.objectContaining({ account: { server_url: HOME, user_id: "7" } }),
+    ]);
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "tok-2", user: { id: 7, username: "mei" } });
+    await rig.controller.login(HOME, "mei", "pw");
+    await settle();
+    expect(posted(rig)).toEqual(["offline"]);
+    expect(rig.controller.preservedConflicts).toEqual([]);
+  });
+
+  it("records whose queue it was, so a restart in between still sends it to that account", async () => {
+    const rig = await expiredWithQueue();
+    const saved = JSON.parse((await rig.store.readStored("planner_state")) ?? "{}");
+    expect(saved.preserved_conflicts[0].account).toEqual({ server_url: HOME, user_id: "7" });
+  });
+
+  it("is sent before work queued after the sign-in, and a refusal among it is set aside as usual", async () => {
+    const rig = await expiredWithQueue();
+    rig.routes["POST /api/v1/operations"] = (request) =>
+      JSON.parse(String(request.body)).payload.id === "one"
+        ? json({ message: "不接受" }, 422)
+        : json({ ok: true });
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "tok-2", user: { id: 7, username: "mei" } });
+    await rig.controller.login(HOME, "mei", "pw");
+    await queue(rig, "three");
+    await settle();
+    expect(posted(rig)).toEqual(["one", "two", "three"]);
+    expect(rig.controller.pending).toEqual([]);
+    expect(rig.controller.preservedConflicts).toEqual([
+      expect.objectContaining({
+        reason: "不接受",
+        status: 422,
+        operations: [expect.objectContaining({ payload: expect.objectContaining({ id: "one" }) })],
+      }),
+    ]);
+  });
+
+  it("a copy kept by the conflict dialog is the user's choice and stays kept", async () => {
+    const rig = sessionRig();
+    rig.routes["POST /api/v1/auth/login"] = () => json({ token: "tok-1", user: { id: 7, username: "mei" } });
+    await rig.controller.login(HOME, "mei", "pw");
+    rig.routes["POST /api/v1/operations"] = () => json({ message: "版本冲突" }, 409);
+    await queue(rig, "one");
+    await settle();
+    await rig.controller.preserveConflictAndRefresh();
+    await rig.controller.logout();
+    rig.routes["POST /api/v1/operations"] = () => json({ ok: true });
+    await rig.controller.login(HOME, "mei", "pw");
+    await settle();
+    expect(rig.controller.preservedConflicts).toHaveLength(1);
+    expect(rig.controller.pending).toEqual([]);
+  });
+});

@@ -15,8 +15,10 @@ export async function bootstrapSession(host: SessionHost): Promise<void> {
     return;
   }
   try {
+    // Read first: a refused token clears the session's user before the check returns.
+    const owner = host.queueOwner;
     const status = await accountOf(host).verify();
-    if (status === SessionStatus.expired) await host.sessionExpired();
+    if (status === SessionStatus.expired) await host.sessionExpired(owner);
     else host.pointAt(host.serverUrl, accountOf(host).token);
   } catch (error) {
     finish();
@@ -94,6 +96,7 @@ async function leaveCurrentAccount(host: SessionHost): Promise<void> {
 async function adoptSession(host: SessionHost): Promise<UserRecord | null> {
   host.pointAt(accountOf(host).baseUrl, accountOf(host).token);
   host.clearSyncStatus();
+  host.takeBackExpiredQueues();
   await saveLogged(host);
   host.notify();
   await host.sync();

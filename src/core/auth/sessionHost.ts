@@ -1,4 +1,5 @@
 import type { FetchLike } from "../client";
+import type { QueueOwner } from "../plannerRecord";
 import type { JsonMap, Operation } from "../records";
 import type { PlannerSession } from "../session";
 import type { Timers } from "../timers";
@@ -26,11 +27,14 @@ export interface SessionHost {
   readonly sessionReady: boolean;
   readonly bootstrapping: boolean;
   readonly auth: PlannerSession | null;
+  /** The account now held, as an expired queue records it. */
+  readonly queueOwner: QueueOwner | null;
   readonly fetch: FetchLike;
   readonly timers: Timers;
   pointAt(serverUrl: string, token: string): void;
   clearSyncStatus(): void;
   setQueueAside(): void;
+  takeBackExpiredQueues(): void;
   forgetPlan(): void;
   wipeAccount(): Promise<void>;
   beginSessionCheck(): void;
@@ -39,7 +43,7 @@ export interface SessionHost {
   sync(): Promise<void>;
   save(): Promise<void>;
   notify(): void;
-  sessionExpired(): Promise<void>;
+  sessionExpired(owner?: QueueOwner | null): Promise<void>;
 }
 
 /** The controller's session as the account operations need it: one that signs in. */

@@ -42,6 +42,13 @@ describe("the day strip", () => {
     expect(home.selectedDay.toString()).toBe(day);
   });
 
+  it("takes a tap that drifted 4 px in 30 ms as a tap on its day, not as a swipe", () => {
+    const home = showLayout();
+    drag(200, 196, 30);
+    fireEvent.click(screen.getByTestId("day.2025-03-14"));
+    expect(selectionOf(home)).toEqual(["2025-03-14", false, null]);
+  });
+
   it("keeps the dates of the planner's zone whatever the device's zone", () => {
     const home = showLayout();
     expect(home.selectedDay.equals(Temporal.PlainDate.from("2025-03-12"))).toBe(true);

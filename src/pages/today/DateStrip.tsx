@@ -4,17 +4,20 @@ import { VelocityTracker } from "../../widgets/motion/velocity";
 import styles from "./DateStrip.module.css";
 import { stripCells, swipeDays } from "./dateStripRules";
 
-/** The today page's seven days; a quick horizontal swipe moves a week, keeping the weekday. */
+/**
+ * The today page's seven days; a quick horizontal swipe past the touch slop moves a week,
+ * keeping the weekday, and any shorter press is a tap on its day.
+ */
 export function DateStrip() {
   const home = useHome();
   const cells = stripCells(home.selectedDay, home.now());
-  const swipe = useRef<{ id: number; tracker: VelocityTracker } | null>(null);
+  const swipe = useRef<{ id: number; x: number; y: number; tracker: VelocityTracker } | null>(null);
   // The click that ends a swipe inside one cell must not select that cell over the new week.
   const swiped = useRef(false);
   const down = (e: PointerEvent) => {
     const tracker = new VelocityTracker();
     tracker.add(e.timeStamp, e.clientX);
-    swipe.current = { id: e.pointerId, tracker };
+    swipe.current = { id: e.pointerId, x: e.clientX, y: e.clientY, tracker };
   };
   const move = (e: PointerEvent) => {
     if (swipe.current?.id === e.pointerId) swipe.current.tracker.add(e.timeStamp, e.clientX);
@@ -24,7 +27,11 @@ export function DateStrip() {
     swipe.current = null;
     if (s?.id !== e.pointerId) return;
     s.tracker.add(e.timeStamp, e.clientX);
-    const days = swipeDays(s.tracker.velocity(e.timeStamp));
+    const days = swipeDays({
+      velocityX: s.tracker.velocity(e.timeStamp),
+      dx: e.clientX - s.x,
+      dy: e.clientY - s.y,
+    });
     swiped.current = days !== 0;
     if (days !== 0) home.selectDate(home.selectedDay.add({ days }));
   };

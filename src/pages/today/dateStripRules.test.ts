@@ -15,7 +15,17 @@ describe("the date strip", () => {
     [100.01, -7],
     [-2400, 7],
   ])("a swipe released at %f px/s moves the selection by %i days", (velocity, days) => {
-    expect(swipeDays(velocity)).toBe(days);
+    expect(swipeDays({ velocityX: velocity, dx: -Math.sign(velocity) * 60, dy: 0 })).toBe(days);
+  });
+
+  it.each([
+    { what: "a tap that drifted 4 px in 30 ms", velocityX: -133, dx: -4, dy: 0, days: 0 },
+    { what: "a press that went exactly the slop", velocityX: -900, dx: -18, dy: 0, days: 0 },
+    { what: "a quick swipe just past the slop", velocityX: -900, dx: -19, dy: 0, days: 7 },
+    { what: "a quick swipe to the right past the slop", velocityX: 900, dx: 40, dy: 5, days: -7 },
+    { what: "a scroll that went more down than sideways", velocityX: -900, dx: -30, dy: 60, days: 0 },
+  ])("$what moves the selection by $days days", ({ velocityX, dx, dy, days }) => {
+    expect(swipeDays({ velocityX, dx, dy })).toBe(days);
   });
 
   it("lays out Monday to Sunday with today and the selection marked and labelled", () => {

@@ -1,12 +1,28 @@
 import type { Temporal } from "temporal-polyfill";
 import { dateKey } from "../../core/calendar/dateKey";
 import { mondayOf, weekdayName } from "../../home/daySelection";
+import { dragSlop } from "../../widgets/motion/gesture";
 
 /** Swipes over the date strip faster than this move by a week. */
 export const SWIPE_SPEED = 100;
 
-/** Days a released horizontal swipe moves the selection: a week forward to the left, back to the right. */
-export function swipeDays(velocityX: number): number {
+/** How far a finger must travel sideways before a press is a swipe: the kit's touch slop. */
+export const SWIPE_SLOP = dragSlop("touch");
+
+/** One released press over the strip: its speed along x and how far it went each way. */
+export interface StripRelease {
+  velocityX: number;
+  dx: number;
+  dy: number;
+}
+
+/**
+ * Days a released press moves the selection: a week forward for a quick swipe to the left,
+ * back to the right. A press that stayed within the slop, or went more up or down than
+ * sideways, is a tap or a scroll and moves nothing, however fast it drifted.
+ */
+export function swipeDays({ velocityX, dx, dy }: StripRelease): number {
+  if (Math.abs(dx) <= SWIPE_SLOP || Math.abs(dx) < Math.abs(dy)) return 0;
   if (velocityX < -SWIPE_SPEED) return 7;
   if (velocityX > SWIPE_SPEED) return -7;
   return 0;

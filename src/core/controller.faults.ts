@@ -3,11 +3,11 @@ import { describe, expect, it } from "vitest";
 import { type Command, commandsOf, type FaultKind, World } from "./controller.world.testkit";
 
 /**
- * The long fault-injection run, opt-in: FAULT_SEEDS=100 npx vitest run controller.faults.
- * Each fault kind gets that many random runs; the figures show where every confirmed
- * operation ended up.
+ * The long fault-injection run, apart from the normal suite: `npm run faults` (FAULT_SEEDS
+ * runs per fault kind, 100 unless set). The figures show where every confirmed operation
+ * ended up.
  */
-const seeds = Number(process.env.FAULT_SEEDS ?? 0);
+const seeds = Number(process.env.FAULT_SEEDS ?? 100);
 const kinds: FaultKind[] = [
   "drops",
   "errors500",
@@ -20,7 +20,7 @@ const kinds: FaultKind[] = [
   "mixed",
 ];
 
-describe.skipIf(seeds === 0)("the fault-injection run", () => {
+describe("the fault-injection run", () => {
   it.each(kinds)(
     "under %s every confirmed operation is delivered once, queued or kept",
     async (kind) => {
