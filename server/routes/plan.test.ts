@@ -20,7 +20,13 @@ const op = (kind: string, payload: object) => ({ operation_id: `op-${++serial}`,
 
 describe("the stand-in's plan proposals over HTTP", () => {
   it("proposes for the caller's own task, applies the draft as an operation, and refuses it a second time", async () => {
-    const { app } = createStandIn({ mode: "test" });
+    // A morning, so the half hour fits before the day's end whatever the time the suite runs.
+    const now = Temporal.Instant.from("2025-06-04T16:00:00Z");
+    const { app } = createStandIn({
+      mode: "test",
+      zone: "America/Los_Angeles",
+      now: () => now.epochMilliseconds,
+    });
     const mei = await registered(app, "mei");
     const lan = await registered(app, "lan");
     await answer(
@@ -36,7 +42,6 @@ describe("the stand-in's plan proposals over HTTP", () => {
       }),
       mei,
     );
-    const now = Temporal.Now.instant();
     const ask = { task_id: "t1", from_at: now.toString(), until_at: now.add({ hours: 168 }).toString() };
 
     expect((await answer(app, "POST", "/api/v1/plan/proposals", ask)).status).toBe(401);
