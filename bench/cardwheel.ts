@@ -3,7 +3,9 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
+import { blankState } from "../src/core/records";
 import type { Figure } from "./figure";
+import { BENCH_NOW, benchState, seedRecord, signUp } from "./homePaint";
 
 const frameRate = 60;
 
@@ -31,7 +33,10 @@ async function stroke(page: Page, x: number, fromY: number, toY: number, moves: 
   await cdp.detach();
 }
 
-/** Frame intervals in Chromium, CPU slowed four times, while a finger drags the card wheel over five cards. */
+/**
+ * Frame intervals in Chromium, CPU slowed four times, while a finger drags the today page's wheel
+ * of a day's 40 cards over five of them.
+ */
 export async function cardWheelFigures(): Promise<Figure[]> {
   execSync("npx vite build --mode test --outDir dist-test --logLevel error", { stdio: "inherit" });
   const server = await listenStandIn({ mode: "test", staticDir: path.resolve("dist-test") });
@@ -42,9 +47,18 @@ export async function cardWheelFigures(): Promise<Figure[]> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
-    await page.goto(`${server.url}/gallery/cardwheel`);
-    const wheel = page.getByTestId("gallery.cardwheel.wheel");
-    await wheel.waitFor();
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid="login.submit"]');
+    const state = benchState(40, 40);
+    await seedRecord(page, server, await signUp(server, "bench_cardwheel"), state);
+    // The first sync takes the computer's records, so the computer holds the same day.
+    const planner = server.recordsOf("bench_cardwheel").planner;
+    planner.state = { ...planner.state, ...blankState(), ...state } as typeof planner.state;
+    await page.clock.setFixedTime(new Date(BENCH_NOW.epochMilliseconds));
+    await page.reload();
+    const wheel = page.getByTestId("today.wheel");
+    const slider = wheel.getByRole("slider");
+    await slider.waitFor({ state: "attached" });
     const box = await wheel.boundingBox();
     if (!box) throw new Error("the card wheel is not laid out");
     const cdp = await context.newCDPSession(page);
@@ -80,10 +94,8 @@ export async function cardWheelFigures(): Promise<Figure[]> {
         intervals.push((frames[f] as number) - (frames[f - 1] as number));
       await page.waitForTimeout(900);
     }
-    const reached = await page.getByTestId("gallery.cardwheel.value").textContent();
-    if (!reached?.includes("current=4 ")) {
-      throw new Error(`the drag did not carry the wheel over five cards: ${reached}`);
-    }
+    const reached = await slider.getAttribute("aria-valuenow");
+    if (Number(reached) < 4) throw new Error(`the drag did not carry the wheel over five cards: ${reached}`);
     if (process.env.CARDWHEEL_DEBUG) console.log(JSON.stringify(intervals.map(Math.round)));
     intervals.sort((a, b) => a - b);
     const p95 = Math.round(percentile(intervals, 0.95) * 10) / 10;

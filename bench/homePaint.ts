@@ -1,37 +1,68 @@
 import path from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { Temporal } from "temporal-polyfill";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn, type RunningStandIn } from "../server/listen";
+import { block, task } from "../src/core/testing/records";
 import type { Figure } from "./figure";
 
 const ROUNDS = 7;
 const PASSWORD = "bench-password";
 
-/** Records, in the page, when the first frame showing the home screen was painted. */
+/**
+ * Records, in the page, when the first frame of the today page with its day was painted: the
+ * wheel's cards, or the empty day's card.
+ */
 const PAINT_PROBE = `
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="home"]')) return;
+    if (!document.querySelector('[data-testid="today.wheel"] [data-card], [data-testid="today.empty"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => requestAnimationFrame(() => { window.__homePaint = performance.now(); }));
   }).observe(document, { childList: true, subtree: true });
 `;
 
-function blocks(count: number): object[] {
-  const start = Date.parse("2025-03-03T01:00:00Z");
-  return Array.from({ length: count }, (_, i) => {
-    const at = start + i * 3_600_000;
-    return {
-      id: `block-${i}`,
-      task_id: `task-${i % 50}`,
-      title: `第 ${i} 段`,
-      start_at: new Date(at).toISOString(),
-      end_at: new Date(at + 1_800_000).toISOString(),
-      timezone: "Asia/Shanghai",
-      kind: "flexible",
-      status: "scheduled",
-      version: 1,
-    };
+/** The benches' planner day: Monday 10 March 2025 in Shanghai, whose clock stands at 09:00. */
+export const BENCH_ZONE = "Asia/Shanghai";
+export const BENCH_DAY = Temporal.PlainDate.from("2025-03-10");
+export const BENCH_NOW = BENCH_DAY.toZonedDateTime({
+  timeZone: BENCH_ZONE,
+  plainTime: { hour: 9 },
+}).toInstant();
+
+const benchBlock = (i: number, start: Temporal.Instant, minutes: number) =>
+  block(start.toString(), start.add({ minutes }).toString(), {
+    id: `block-${i}`,
+    task_id: `task-${i % 50}`,
+    title: `第 ${i} 段`,
+    timezone: BENCH_ZONE,
   });
+
+/**
+ * `count` blocks of which `today` lie on the bench's day, 15 minutes every 20 from 09:30, all still
+ * to come; the rest are an hour apart from December, long over.
+ */
+export function benchBlocks(count: number, today: number): object[] {
+  const first = BENCH_DAY.toZonedDateTime({ timeZone: BENCH_ZONE, plainTime: { hour: 9, minute: 30 } });
+  const earlier = Temporal.Instant.from("2024-12-01T00:00:00Z");
+  return Array.from({ length: count }, (_, i) =>
+    i < today
+      ? benchBlock(i, first.add({ minutes: 20 * i }).toInstant(), 15)
+      : benchBlock(i, earlier.add({ hours: i - today }), 30),
+  );
+}
+
+/** A saved planning state of `count` blocks, up to `today` of them on the bench's day, with their tasks. */
+export function benchState(count: number, today: number): object {
+  const tasks = Array.from({ length: count === 0 ? 0 : 50 }, (_, i) =>
+    task(`task-${i}`, { title: `任务 ${i}`, outcome_criteria: `交出第 ${i} 份结果` }),
+  );
+  return {
+    revision: 1,
+    tasks,
+    blocks: benchBlocks(count, Math.min(count, today)),
+    sessions: [],
+    settings: { timezone: BENCH_ZONE },
+  };
 }
 
 export async function signUp(server: RunningStandIn, username: string): Promise<string> {
@@ -44,17 +75,6 @@ export async function signUp(server: RunningStandIn, username: string): Promise<
   });
   const body = (await answer.json()) as { token: string; user: object };
   return body.token;
-}
-
-/** Writes a signed-in session and a saved record of `count` blocks into the page's store. */
-async function seed(page: Page, server: RunningStandIn, token: string, count: number): Promise<void> {
-  await seedRecord(page, server, token, {
-    revision: 1,
-    tasks: [],
-    blocks: blocks(count),
-    sessions: [],
-    settings: { timezone: "Asia/Shanghai" },
-  });
 }
 
 /** Writes a signed-in session and a saved record of `state` into the page's store. */
@@ -107,7 +127,8 @@ async function paintMs(
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="login.submit"]');
-    await seed(page, server, await signUp(server, `bench_${count}_${round}`), count);
+    await seedRecord(page, server, await signUp(server, `bench_${count}_${round}`), benchState(count, 40));
+    await page.clock.setFixedTime(new Date(BENCH_NOW.epochMilliseconds));
     await page.addInitScript(PAINT_PROBE);
     await page.goto(server.url);
     await page.waitForFunction(() => (window as { __homePaint?: number }).__homePaint !== undefined);
@@ -119,7 +140,10 @@ async function paintMs(
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-/** Navigation to the first painted home with 2,000 saved blocks, over an empty saved record. */
+/**
+ * Navigation to the first painted today page with 2,000 saved blocks, 40 of them on the day it
+ * shows, over an empty saved record.
+ */
 export async function homePaintFigures(): Promise<Figure[]> {
   const server = await listenStandIn({ mode: "test", staticDir: path.resolve("dist") });
   const browser = await chromium.launch({

@@ -67,7 +67,14 @@ async function expectSpotlightOn(page: Page, ring: Locator, target: Locator) {
       [x, y],
     );
   expect(await hit(cx, cy)).toBe(false);
-  if (drawn && drawn.y > 20) expect(await hit(cx, drawn.y - 4)).toBe(true);
+  if (!drawn) return;
+  // Just outside the ring, above it or else below it: whichever the step's card leaves uncovered.
+  const card = await page.getByTestId("onboarding.card").boundingBox();
+  const covered = (y: number) => card !== null && card.y <= y && y <= card.y + card.height;
+  const outside = [drawn.y - 4, drawn.y + drawn.height + 4].find(
+    (y) => y > 20 && y < (page.viewportSize()?.height ?? 0) - 4 && !covered(y),
+  );
+  if (outside !== undefined) expect(await hit(cx, outside)).toBe(true);
 }
 
 async function shoot(page: Page, name: string) {

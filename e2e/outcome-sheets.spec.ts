@@ -143,8 +143,9 @@ for (const [width, height] of [
       const due = Date.parse(String(check?.check_at));
 
       await openSheet(page, "snoozeWaiting", { list: "checks", id: String(check?.id) });
-      await expect(page.getByRole("dialog", { name: "结果还没回来，什么时候再看？" })).toBeVisible();
-      await expect(page.getByText("等导师回信")).toBeVisible();
+      const snooze = page.getByRole("dialog", { name: "结果还没回来，什么时候再看？" });
+      await expect(snooze).toBeVisible();
+      await expect(snooze.getByText("等导师回信")).toBeVisible();
       await shot(page, "snooze", width);
       await page.getByTestId("waiting.save-snooze").click();
       await expect(page.getByRole("dialog")).toBeHidden();

@@ -21,9 +21,11 @@ const pageControl = (page: Page, key: string) =>
     ? page.getByRole("button", { name: "去填写" })
     : key === "tasks"
       ? page.getByTestId("page.tasks").getByText("还没有任务。点右下角，先落一笔具体的事。")
-      : key === "review"
-        ? page.getByTestId("review.panel")
-        : page.getByTestId(`page.${key}.empty`);
+      : key === "today"
+        ? page.getByTestId("action.first-task")
+        : key === "review"
+          ? page.getByTestId("review.panel")
+          : page.getByTestId(`page.${key}.empty`);
 
 interface Screen {
   name: string;
@@ -245,7 +247,7 @@ for (const size of sizes) {
             controls: [
               ...frame,
               ...HOME_TABS.map((t) => page.getByTestId(`nav.${t.key}`)),
-              // The week, the tasks, the review and the assistant have their pages; the other tabs still show their titles.
+              // Today, the week, the tasks, the review and the assistant have their pages; the other tabs still show their titles.
               tab.key === "week"
                 ? page.getByTestId("page.week").getByRole("button", { name: "今天" })
                 : pageControl(page, tab.key),

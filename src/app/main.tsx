@@ -7,6 +7,9 @@ import { DEFAULT_SERVER_URL } from "../core/serverAddress";
 import { DesktopWindow, readDesktopToken } from "../desktop/desktopWindow";
 import { CapacitorBackButton } from "../platform/back/capacitor";
 import { WebBackButton } from "../platform/back/web";
+import { CapacitorHaptics } from "../platform/haptics/capacitor";
+import { HapticsProvider } from "../platform/haptics/context";
+import { WebHaptics } from "../platform/haptics/web";
 import { createUpdatePlatform } from "../platform/installer/create";
 import { CapacitorLifecycle } from "../platform/lifecycle/capacitor";
 import { WebLifecycle } from "../platform/lifecycle/web";
@@ -74,7 +77,13 @@ function start(root: HTMLElement): void {
           onFrameworkError(error);
           console.error(error, info.componentStack);
         },
-      }).render(<StrictMode>{app}</StrictMode>);
+      }).render(
+        <StrictMode>
+          <HapticsProvider haptics={native ? new CapacitorHaptics() : new WebHaptics()}>
+            {app}
+          </HapticsProvider>
+        </StrictMode>,
+      );
     },
   });
   // Journeys drive the queue through the controller itself; only test builds carry this.

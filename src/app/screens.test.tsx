@@ -23,6 +23,7 @@ function heldLoad<T>() {
 describe("the screen map", () => {
   it("gives every tab a page to show, its title until the page is built", () => {
     const built: readonly HomeTab[] = [
+      HomeTab.today,
       HomeTab.week,
       HomeTab.tasks,
       HomeTab.review,

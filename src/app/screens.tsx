@@ -7,6 +7,7 @@ import type { HomeScreens } from "../home/screens";
 import { HomeTab } from "../home/tabs";
 import type { SettingsPlacements } from "../pages/settings/SettingsPage";
 import type { TaskPageSheets } from "../pages/tasks/TaskPage";
+import { TodayPage } from "../pages/today/TodayPage";
 import type { TaskDialogOptions } from "../sheets";
 import type { WeekSheets } from "../week/WeekPage";
 import { Button } from "../widgets/controls/Button";
@@ -88,6 +89,7 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
  */
 // Below the loaders, as `lazyPage` runs while this module loads.
 const pages: { readonly [T in HomeTab]?: () => ReactNode } = {
+  [HomeTab.today]: () => <TodayPage />,
   [HomeTab.week]: lazyPage(() =>
     import("../week/WeekPage").then((m) => () => <m.WeekPage sheets={weekSheets} />),
   ),

@@ -150,6 +150,8 @@ export class PlannerHomeStore extends ChangeNotifier {
   /** The palette of the theme the home is drawn in; the view keeps it current. */
   paletteInUse: InkPalette | null = null;
   ui: HomeUi | null = null;
+  /** The today page's start, question and focus entry included, lent while the page shows. */
+  startBlock: ((block: Block) => Promise<void>) | undefined = undefined;
 
   private readonly lifecycle: AppLifecyclePort | null;
   private readonly network: NetworkPort | null;

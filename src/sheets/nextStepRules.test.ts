@@ -62,6 +62,17 @@ describe("the day's next block", () => {
     expect(nextBlockToday(finished, [finished, ...blocks], tasks, now)?.id ?? null).toBe(id);
   });
 
+  // 2025's clock changes in Los Angeles: 9 March has 23 hours, 2 November 25.
+  it.each([
+    ["the last hour of a 25-hour day still counts", "2025-11-02", "2025-11-02T23:30", "late"],
+    ["the next morning after a 23-hour day does not", "2025-03-09", "2025-03-10T00:30", null],
+  ])("%s", (_name, day, start, id) => {
+    const done = block(at(ZONE, `${day}T08:00`), at(ZONE, `${day}T09:00`), { id: "done", task_id: "t1" });
+    const dayNow = Temporal.PlainDateTime.from(`${day}T09:00`).toZonedDateTime(ZONE);
+    const next = later("late", start, { task_id: "t2" });
+    expect(nextBlockToday(done, [done, next], tasks, dayNow)?.id ?? null).toBe(id);
+  });
+
   it("names the next block's planned start in the dialog and the break", () => {
     const next = later("写周报", "2025-06-05T13:00");
     expect(nextStepText(next, ZONE)).toBe("13:00 还有「写周报」。");

@@ -7,7 +7,7 @@ const closedStates = new Set<string>(["done", "cancelled", "waiting"]);
 
 /**
  * The day's next block after the one just finished: scheduled, of an open task, starting after
- * it and within today (midnight plus a day) on the planner's clock.
+ * it and within today, midnight to midnight, on the planner's clock.
  */
 export function nextBlockToday(
   finished: Pick<Block, "id" | "start_at">,
@@ -15,8 +15,9 @@ export function nextBlockToday(
   tasks: readonly Task[],
   now: Temporal.ZonedDateTime,
 ): Block | null {
+  // Today ends at the zone's next midnight: 23 or 25 hours away across a clock change.
   const dayStart = now.startOfDay().toInstant();
-  const dayEnd = dayStart.add({ seconds: 86_400 });
+  const dayEnd = now.toPlainDate().add({ days: 1 }).toZonedDateTime(now.timeZoneId).toInstant();
   const after = tryParseInstant(finished.start_at);
   let best: Block | null = null;
   let bestStart: Temporal.Instant | null = null;
