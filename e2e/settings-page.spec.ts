@@ -97,7 +97,8 @@ for (const size of sizes) {
     expect(server.plannerOf(name).snapshot().settings).toMatchObject({ timezone: "UTC" });
     await openTab(page, "today");
     await expect(page.getByTestId("day.2026-12-28")).toHaveAttribute("aria-pressed", "true");
-    await expect(page.getByTestId("day.2026-12-27")).toHaveAttribute("aria-pressed", "false");
+    // Monday starts a new week: the strip has moved past Sunday.
+    await expect(page.getByTestId("day.2026-12-27")).toHaveCount(0);
   });
 }
 
