@@ -77,8 +77,8 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     const bottom = box.y + box.height - 20;
     const top = box.y + 40;
     const intervals: number[] = [];
-    // Two strokes of about two cards each carry the wheel from the first card to the fifth.
-    for (let i = 0; i < 2; i++) {
+    // Four strokes of a card or more each carry the wheel from the first card past the fifth.
+    for (let i = 0; i < 4; i++) {
       await page.evaluate(() => {
         const w = window as unknown as { frames_: number[]; recording: boolean };
         w.frames_ = [];
