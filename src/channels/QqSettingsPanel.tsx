@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { BindCode, ChannelBinding, OutboxMessage, QqConfig } from "../core/requests/formats";
 import { Button } from "../widgets/controls/Button";
 import { LinearProgress } from "../widgets/controls/Progress";
@@ -14,7 +14,6 @@ import {
   flag,
   isDesktop,
   isOwner,
-  loadChannel,
   moment,
   ownerCanSave,
   qqOutboxLines,
@@ -24,6 +23,7 @@ import styles from "./channels.module.css";
 import { keyed } from "./keyed";
 import { QqText } from "./qqText";
 import { useActionRunner } from "./useActionRunner";
+import { useFirstChannelLoad } from "./useFirstChannelLoad";
 
 const noSpellcheck = {
   autoCorrect: "off",
@@ -57,32 +57,20 @@ export function QqSettingsPanel({ controller }: { controller: ChannelController 
     setSecret("");
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, for the role at creation
-  useEffect(() => {
-    if (!controller.configured) {
-      runner.setLoaded(true);
-      return;
-    }
-    const reads = {
+  useFirstChannelLoad(
+    controller,
+    runner,
+    () => ({
       config: () => controller.qqConfig(),
       outbox: () => controller.qqOutbox(),
       bindings: () => controller.channelBindings(),
-    };
-    loadChannel(reads, controller.state).then(
-      (load) =>
-        whileShown(() => {
-          if (load.config) fill(load.config);
-          setOutbox(load.outbox);
-          setBindings(load.bindings);
-          runner.setLoaded(true);
-        }),
-      (error: unknown) =>
-        whileShown(() => {
-          runner.setMessage(error instanceof Error ? error.message : String(error));
-          runner.setLoaded(true);
-        }),
-    );
-  }, []);
+    }),
+    (load) => {
+      if (load.config) fill(load.config);
+      setOutbox(load.outbox);
+      setBindings(load.bindings);
+    },
+  );
 
   const save = () =>
     run(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { BindCode, ChannelBinding, OutboxMessage, WechatConfig } from "../core/requests/formats";
 import type { ClipboardPort } from "../platform/clipboard/port";
 import { errorText } from "../sheets/sheetText";
@@ -19,7 +19,6 @@ import {
   copyTargets,
   flag,
   isOwner,
-  loadChannel,
   ownerCanSave,
   wechatMine,
   wechatOutboxLines,
@@ -28,6 +27,7 @@ import {
 import styles from "./channels.module.css";
 import { keyed } from "./keyed";
 import { useActionRunner } from "./useActionRunner";
+import { useFirstChannelLoad } from "./useFirstChannelLoad";
 import { WechatText, wechatIntro } from "./wechatText";
 
 const TEST_READ_DELAY_MS = 2_000;
@@ -66,32 +66,20 @@ export function WechatSettingsPanel({ controller, clipboard, wait = sleep }: Wec
     setSecret("");
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load runs once, for the role at creation
-  useEffect(() => {
-    if (!controller.configured) {
-      runner.setLoaded(true);
-      return;
-    }
-    const reads = {
+  useFirstChannelLoad(
+    controller,
+    runner,
+    () => ({
       config: () => controller.wechatConfig(),
       outbox: () => controller.wechatOutbox(),
       bindings: () => controller.channelBindings(),
-    };
-    loadChannel(reads, controller.state).then(
-      (load) =>
-        whileShown(() => {
-          if (load.config) fill(load.config);
-          setOutbox(load.outbox);
-          setBindings(load.bindings);
-          runner.setLoaded(true);
-        }),
-      (error: unknown) =>
-        whileShown(() => {
-          runner.setMessage(errorText(error));
-          runner.setLoaded(true);
-        }),
-    );
-  }, []);
+    }),
+    (load) => {
+      if (load.config) fill(load.config);
+      setOutbox(load.outbox);
+      setBindings(load.bindings);
+    },
+  );
 
   const save = (regenerate = false) =>
     run(async () => {
