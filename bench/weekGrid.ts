@@ -56,6 +56,13 @@ export async function weekGridFigures(): Promise<Figure[]> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const eight = monday.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 } });
+    // The fixed clock also fakes requestAnimationFrame with timers, whose ticks come late whenever
+    // the page is busy and cost time of their own: an empty page misses the goal by them. The probe
+    // counts the browser's own frames, kept by a script that runs before the clock's.
+    await page.addInitScript(`
+      if (/\\[native code\\]/.test(String(window.requestAnimationFrame)))
+        window.browserFrame_ = window.requestAnimationFrame.bind(window);
+    `);
     await page.clock.setFixedTime(new Date(eight.epochMilliseconds));
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="login.submit"]');
@@ -74,15 +81,19 @@ export async function weekGridFigures(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // A string, so the bundler's helpers never reach the page.
-    await page.evaluate(`(() => {
+    const probed = await page.evaluate(`(() => {
+      const frame = window.browserFrame_;
+      if (!frame) return false;
       window.frames_ = [];
       window.recording = false;
       const tick = (t) => {
         if (window.recording) window.frames_.push(t);
-        requestAnimationFrame(tick);
+        frame(tick);
       };
-      requestAnimationFrame(tick);
+      frame(tick);
+      return true;
     })()`);
+    if (!probed) throw new Error("the frame probe has no frames of the browser's own");
     const x0 = box.x + box.width / 2;
     const y0 = box.y + 8;
     const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
