@@ -105,7 +105,6 @@ export const DayColumn = memo(function DayColumn(props: DayColumnProps) {
     press.handlers.onPointerDown(e);
   };
   const hovering = (e: PointerEvent<HTMLDivElement>) => {
-    press.handlers.onPointerMove(e);
     if (e.pointerType !== "mouse") return;
     const slot = scale.slotAt(dyOf(e.clientY));
     if (slot !== hover) setHover(slot);

@@ -35,19 +35,17 @@ export const PressGroupContext = createContext<PressGroup | null>(null);
 
 export interface PressHandlers {
   onPointerDown(e: PointerEvent<HTMLElement>): void;
-  onPointerMove(e: PointerEvent<HTMLElement>): void;
   onPointerUp(e: PointerEvent<HTMLElement>): void;
   onPointerCancel(e: PointerEvent<HTMLElement>): void;
   onContextMenu(e: { preventDefault(): void }): void;
 }
 
 /**
- * A `PressGesture` on one element. Once a press has become a drag, the element's touch moves are
- * cancelled, so in a WebView the page neither scrolls under the finger nor takes the pointer away
- * with a `pointercancel`; the pointer is captured once the drag begins, so it follows the pointer
- * off the element. Long
- * presses open no context menu. `consumeClick` tells whether the click that follows a drag must be
- * ignored.
+ * A `PressGesture` on one element, which takes `ref` (it hears the pointer's moves) and `handlers`.
+ * Once a press has become a drag, the element's touch moves are cancelled, so in a WebView the page
+ * neither scrolls under the finger nor takes the pointer away with a `pointercancel`; the pointer is
+ * captured once the drag begins, so it follows the pointer off the element. Long presses open no
+ * context menu. `consumeClick` tells whether the click that follows a drag must be ignored.
  */
 export function usePress(
   options: PressOptions,
@@ -99,13 +97,25 @@ export function usePress(
     },
     [gesture],
   );
+  // Moves are heard on the element itself, not through React: a drag sends one every frame, and
+  // React's dispatch of each cost more than the drag's own work.
+  const follow = useCallback(
+    (e: globalThis.PointerEvent) => {
+      if (gesture.pointerId !== e.pointerId) return;
+      if (stopPropagation) e.stopPropagation();
+      if (gesture.move(e.pointerId, { x: e.clientX, y: e.clientY })) e.preventDefault();
+    },
+    [gesture, stopPropagation],
+  );
   const ref = useCallback(
     (node: HTMLElement | null) => {
       element.current?.removeEventListener("touchmove", blockTouch);
+      element.current?.removeEventListener("pointermove", follow);
       element.current = node;
       node?.addEventListener("touchmove", blockTouch, { passive: false });
+      node?.addEventListener("pointermove", follow);
     },
-    [blockTouch],
+    [blockTouch, follow],
   );
 
   const handlers: PressHandlers = {
@@ -116,12 +126,16 @@ export function usePress(
       if (!gesture.down(e.pointerId, pointerKind(e.pointerType), { x: e.clientX, y: e.clientY })) return;
       if (stopPropagation) e.stopPropagation();
       pressed.current = { element: e.currentTarget, pointerId: e.pointerId };
-      if (captureOnDown) capture();
-    },
-    onPointerMove: (e) => {
-      if (gesture.pointerId !== e.pointerId) return;
-      if (stopPropagation) e.stopPropagation();
-      if (gesture.move(e.pointerId, { x: e.clientX, y: e.clientY })) e.preventDefault();
+      if (captureOnDown) {
+        // A mouse press held from the start needs none of the mouse events that follow: without them
+        // the browser neither dispatches a mouse move nor looks for text to select on every move
+        // of the drag. The press then focuses nothing, so the element takes the focus itself.
+        if (e.pointerType === "mouse") {
+          e.preventDefault();
+          e.currentTarget.focus({ preventScroll: true });
+        }
+        capture();
+      }
     },
     onPointerUp: (e) => {
       if (gesture.pointerId !== e.pointerId) return;
