@@ -9,8 +9,8 @@ const zone = "America/Los_Angeles";
 const perDay = 10;
 const first = Temporal.PlainDate.from("2025-01-06");
 
-/** `count` blocks, ten a day, each with a finished session of two intervals, over 20 projects' tasks. */
-export function plan(count: number) {
+/** `count` blocks, ten a day from `firstDay`, each with a finished session of two intervals, over 20 projects' tasks. */
+export function plan(count: number, firstDay = first) {
   const projects: Project[] = Array.from({ length: 20 }, (_, i) => ({
     id: `project-${i}`,
     name: `类别${i}`,
@@ -22,7 +22,7 @@ export function plan(count: number) {
   const blocks: Block[] = [];
   const sessions: ExecutionSession[] = [];
   for (let i = 0; i < count; i++) {
-    const day = first.add({ days: Math.floor(i / perDay) });
+    const day = firstDay.add({ days: Math.floor(i / perDay) });
     const start = day.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 + (i % perDay) } });
     const end = start.add({ minutes: 50 });
     const text = (t: Temporal.ZonedDateTime) => formatInstant(t.toInstant());
@@ -64,22 +64,25 @@ export function plan(count: number) {
  * The week tab recomputes its statistics on every rebuild: the cost must grow with the records, no
  * faster. The small side is ten separate plans of 1,000, each measured once per round, so both sides
  * touch the same amount of memory: one small plan measured ten times over stays in the processor's
- * cache and the ratio would then time the cache, not the work.
+ * cache and the ratio would then time the cache, not the work. Each small plan lies on its own
+ * hundred days, each measured on a week of its own, so that the ten read as many instant texts as
+ * the large one does: the same days ten times over would answer from a tenth of the read cache.
  */
 export async function weekStatsFigures(): Promise<Figure[]> {
-  const monday = first.add({ days: 28 });
-  const now = monday.add({ days: 3 }).toZonedDateTime(zone);
-  const run = (records: ReturnType<typeof plan>) => {
+  const run = (records: ReturnType<typeof plan>, start: Temporal.PlainDate) => {
+    const monday = start.add({ days: 28 });
+    const now = monday.add({ days: 3 }).toZonedDateTime(zone);
     const stats = WeekStats.of({ ...records, monday, now, zone });
     if (stats.planned === 0) throw new Error("the measured week holds no planned time");
   };
-  const smalls = Array.from({ length: 10 }, () => plan(1_000));
+  const starts = Array.from({ length: 10 }, (_, i) => first.add({ days: (i * 1_000) / perDay }));
+  const smalls = starts.map((start) => ({ start, records: plan(1_000, start) }));
   const large = plan(10_000);
   const smallMs =
     medianMs(() => {
-      for (const small of smalls) run(small);
+      for (const small of smalls) run(small.records, small.start);
     }, 21) / 10;
-  const largeMs = medianMs(() => run(large), 21);
+  const largeMs = medianMs(() => run(large, first), 21);
   const ratio = largeMs / smallMs;
   const perBlockUs = (largeMs / 10_000) * 1000;
   return [

@@ -40,3 +40,36 @@ export function overlapMinutes(a: bigint, b: bigint, from: bigint, to: bigint): 
   const hi = b < to ? b : to;
   return hi > lo ? Number((hi - lo) / 60_000_000_000n) : 0;
 }
+
+const DAY_MS = 86_400_000;
+
+/** The platform's own reading of an instant text in milliseconds, NaN when it has none. */
+const roughMs = (text: unknown): number => (typeof text === "string" ? Date.parse(text) : Number.NaN);
+
+/**
+ * Whether an instant text certainly lies more than a day before `fromMs` or after `toMs`: a quick
+ * look with the platform's date reading, so that the exact reading and its cache are spent only on
+ * the few instants of a long record that can count. A text it cannot read is never ruled out.
+ */
+export function farOutside(text: unknown, fromMs: number, toMs: number): boolean {
+  const ms = roughMs(text);
+  return ms < fromMs - DAY_MS || ms > toMs + DAY_MS;
+}
+
+/** Whether none of a session's focus intervals can come within a day of `fromMs` to `toMs`. */
+export function sessionFarOutside(session: ExecutionSession, fromMs: number, toMs: number): boolean {
+  const intervals: unknown = session.intervals;
+  const spans: unknown[] =
+    Array.isArray(intervals) && intervals.length > 0
+      ? intervals
+      : [{ start_at: session.actual_start_at, end_at: session.actual_end_at }];
+  for (const entry of spans) {
+    if (entry === null || typeof entry !== "object") continue;
+    const { start_at, end_at } = entry as { start_at?: unknown; end_at?: unknown };
+    // An open or unreadable end runs up to now, so only a start well after the span rules it out.
+    const startsAfter = roughMs(start_at) > toMs + DAY_MS;
+    const endedBefore = roughMs(end_at) < fromMs - DAY_MS;
+    if (!startsAfter && !endedBefore) return false;
+  }
+  return true;
+}

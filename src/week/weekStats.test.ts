@@ -123,6 +123,26 @@ describe.each(testZones)("WeekStats.of in %s", (zone) => {
     expect(stats(zone, [], [s], "2025-06-04T12:30").actual).toBe(75);
   });
 
+  it("among records far from the two weeks counts exactly what touches them, whatever the texts' form", () => {
+    const far = Array.from({ length: 50 }, (_, i) =>
+      planned(`2024-0${1 + (i % 9)}-1${i % 10}T09:00`, `2024-0${1 + (i % 9)}-1${i % 10}T10:00`),
+    );
+    const first = planned("2025-06-02T00:00", "2025-06-02T00:30");
+    const last = planned("2025-06-08T23:59:59.999999999", "2025-06-09T00:29");
+    const next = planned("2025-06-09T00:00", "2025-06-09T00:30");
+    // The same instant as `first`, written with an offset and nine fractional digits.
+    const offset = Temporal.Instant.from(first.start_at as string)
+      .toZonedDateTimeISO("+08:00")
+      .toString({ fractionalSecondDigits: 9, timeZoneName: "never" });
+    const alsoFirst = { ...first, id: "also-first", start_at: offset };
+    const longRunning = ran(zone, first, [["2025-05-12T09:00", null]], { state: "running" });
+    const yearAgo = ran(zone, first, [["2024-06-03T09:00", "2024-06-03T10:00"]]);
+    const s = stats(zone, [...far, first, last, next, alsoFirst], [longRunning, yearAgo], "2025-06-04T12:00");
+    expect(s.planned).toBe(30 + 29 + 30);
+    expect(s.actual).toBe((2 * 24 + 12) * 60);
+    expect(s.lastWeekActual).toBe(7 * 24 * 60);
+  });
+
   it("falls back to the actual start and end without intervals, and counts nothing when the start is unreadable", () => {
     const b = planned("2025-06-03T10:00", "2025-06-03T11:00");
     const whole = session(b, {

@@ -1,6 +1,6 @@
 import type { Temporal } from "temporal-polyfill";
 import type { Block, ExecutionSession, Project, Task } from "../core/records";
-import { focusIntervals, overlapMinutes, readNs } from "./focusIntervals";
+import { farOutside, focusIntervals, overlapMinutes, readNs, sessionFarOutside } from "./focusIntervals";
 
 /** The time of one category in the week; `projectId` none is the uncategorised bucket. */
 export class CategoryTime {
@@ -51,7 +51,8 @@ export class WeekStats {
 
   /**
    * One pass over the blocks and one over the sessions, with map and set lookups: it runs on every
-   * rebuild of the week tab. Instants are compared as nanoseconds read through the shared cache.
+   * rebuild of the week tab. Instants are compared as nanoseconds read through the shared cache,
+   * once a quick look has ruled out the records that lie far from the two weeks.
    * The week is seven calendar days of the zone, so 167 or 169 hours across a clock change.
    */
   static of({ blocks, sessions, tasks, projects, monday, now, zone }: WeekStatsInput): WeekStats {
@@ -59,6 +60,8 @@ export class WeekStats {
     const weekEnd = monday.add({ days: 7 }).toZonedDateTime(zone).epochNanoseconds;
     const lastWeekStart = monday.subtract({ days: 7 }).toZonedDateTime(zone).epochNanoseconds;
     const nowNs = now.epochNanoseconds;
+    const ms = (ns: bigint) => Number(ns / 1_000_000n);
+    const [weekStartMs, weekEndMs, lastWeekStartMs] = [ms(weekStart), ms(weekEnd), ms(lastWeekStart)];
 
     const taskProject = new Map<string, unknown>();
     for (const task of tasks) taskProject.set(task.id, task.project_id);
@@ -86,6 +89,7 @@ export class WeekStats {
     let missed = 0;
     for (const block of blocks) {
       if (block.kind === "protected" || block.status === "cancelled") continue;
+      if (farOutside(block.start_at, weekStartMs, weekEndMs)) continue;
       const start = readNs(block.start_at);
       const end = readNs(block.end_at);
       if (start === null || end === null) continue;
@@ -99,6 +103,7 @@ export class WeekStats {
 
     let lastWeekActual = 0;
     for (const session of sessions) {
+      if (sessionFarOutside(session, lastWeekStartMs, weekEndMs)) continue;
       for (const [start, end] of focusIntervals(session, nowNs)) {
         // The session's own task decides the category, not its block's.
         bucket(session.task_id).actual += overlapMinutes(start, end, weekStart, weekEnd);

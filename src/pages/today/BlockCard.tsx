@@ -1,9 +1,11 @@
-import type { Block } from "../../core/records";
+import { memo, useMemo } from "react";
+import type { Block, ExecutionSession, Task } from "../../core/records";
+import type { Argb } from "../../theme/color";
 import { InkCard } from "../../widgets/InkCard";
 import { Seal } from "../../widgets/Seal";
 import text from "../../widgets/typography.module.css";
 import { BlockActions } from "./BlockActions";
-import { blockSeal, blockStatus, blockTime } from "./blockRules";
+import { type BlockTimeTexts, blockSeal, blockStatus, blockTime } from "./blockRules";
 import styles from "./cards.module.css";
 import { TaskMenu } from "./TaskMenu";
 import { openSheet, readingOf, useTodayHost } from "./todayHost";
@@ -12,7 +14,9 @@ function useBlockReading(block: Block) {
   const { home } = useTodayHost();
   const reading = readingOf(home, block);
   const status = blockStatus(reading, home.controller.clock.now());
-  const times = blockTime(block, reading.session, home.zone());
+  const zone = home.zone();
+  // The clock's texts change only with the block, its session or the zone, not on every tick.
+  const times = useMemo(() => blockTime(block, reading.session, zone), [block, reading.session, zone]);
   return { ...reading, status, seal: blockSeal(status), times };
 }
 
@@ -20,10 +24,46 @@ function useBlockReading(block: Block) {
 export function FocusCard({ block, isCurrent }: { block: Block; isCurrent: boolean }) {
   const { home } = useTodayHost();
   const { session, task, status, seal, times } = useBlockReading(block);
+  return (
+    <FocusFace
+      block={block}
+      session={session}
+      task={task}
+      status={status}
+      seal={seal}
+      times={times}
+      accent={home.markOf(task?.project_id)}
+      isCurrent={isCurrent}
+    />
+  );
+}
+
+interface FocusFaceProps {
+  block: Block;
+  session: ExecutionSession | null;
+  task: Task | null;
+  status: string;
+  seal: string | null;
+  times: BlockTimeTexts;
+  accent: Argb | null;
+  isCurrent: boolean;
+}
+
+/** The card itself, drawn again only when what it shows changes: the home redraws every second. */
+const FocusFace = memo(function FocusFace({
+  block,
+  session,
+  task,
+  status,
+  seal,
+  times,
+  accent,
+  isCurrent,
+}: FocusFaceProps) {
   const label = `${times.time}，${block.title}，${status}`;
   return (
     <InkCard
-      accent={home.markOf(task?.project_id)}
+      accent={accent}
       bloom={isCurrent}
       inquiry={session?.state === "awaiting_feedback"}
       radius={22}
@@ -52,7 +92,7 @@ export function FocusCard({ block, isCurrent }: { block: Block; isCurrent: boole
       </article>
     </InkCard>
   );
-}
+});
 
 /** One row of the day's list; a tap opens the block's details. */
 export function BlockTile({ block }: { block: Block }) {

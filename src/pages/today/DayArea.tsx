@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useMemo } from "react";
 import { HomeIcons } from "../../home/icons";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
@@ -40,7 +40,15 @@ export function DayArea() {
   const { home } = host;
   const width = useWindowWidth();
   const c = home.controller;
-  const blocks = todaysBlocks(c.blocks, home.selectedDay, home.zone(), c.sessions);
+  const day = home.selectedDay;
+  const zone = home.zone();
+  const dayKey = day.toString();
+  // The same list until the records, the day or the zone change: the cards below key on it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day is compared by its date
+  const blocks = useMemo(
+    () => todaysBlocks(c.blocks, day, zone, c.sessions),
+    [c.blocks, dayKey, zone, c.sessions],
+  );
   const cards = blocks.length === 0 ? <EmptyDay /> : <DayCards blocks={blocks} list={home.listMode} />;
   if (width < TIMELINE_FROM) return <div className={styles.dayArea}>{cards}</div>;
   const settings = home.controller.settings;
@@ -52,8 +60,8 @@ export function DayArea() {
           <InkTimeline
             blocks={blocks}
             sessions={home.controller.sessions}
-            zone={home.zone()}
-            day={home.selectedDay}
+            zone={zone}
+            day={day}
             now={home.now()}
             dayStart={settings.day_start}
             dayEnd={settings.day_end}

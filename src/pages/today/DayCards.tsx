@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import type { Block } from "../../core/records";
 import { CardWheel } from "../../widgets/cardwheel/CardWheel";
 import { BlockTile, FocusCard } from "./BlockCard";
@@ -19,16 +20,21 @@ function Wheel({ blocks }: { blocks: readonly Block[] }) {
     home.focusedBlockId,
     home.controller.clock.now(),
   );
+  // The same builder while the blocks stay the same, so the wheel does not draw every card anew.
+  const itemBuilder = useCallback(
+    (i: number, centred: boolean) => {
+      const block = blocks[i];
+      return block ? <FocusCard block={block} isCurrent={centred} /> : null;
+    },
+    [blocks],
+  );
   return (
     <CardWheel
       key={wheelKey(home.selectedDay, blocks)}
       count={blocks.length}
       index={index}
       cardHeight={CARD_HEIGHT}
-      itemBuilder={(i, centred) => {
-        const block = blocks[i];
-        return block ? <FocusCard block={block} isCurrent={centred} /> : null;
-      }}
+      itemBuilder={itemBuilder}
       onChanged={(i) => {
         // The wheel keeps its own place; the page only remembers it for its next start.
         const block = blocks[i];

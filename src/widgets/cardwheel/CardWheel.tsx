@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStillMotion } from "../../theme/InkTheme";
 import { useFrames } from "../motion/FramesContext";
 import { roundHalfAway } from "../motion/numbers";
@@ -56,6 +56,9 @@ export function CardWheel(props: CardWheelProps) {
   const pages = useRef<(HTMLDivElement | null)[]>([]);
   const [height, setHeight] = useState<number | null>(null);
   const [centre, setCentre] = useState<number | null>(index);
+  // The cards' own content follows the centre at low priority: a drag passes the middle from card
+  // to card faster than a live card can be built, and must not wait for it.
+  const liveCentre = useDeferredValue(centre);
   const centreRef = useRef(centre);
   const model = useRef<CardWheelModel | null>(null);
   const layout = cardWheelLayout(height ?? Number.NaN, cardHeight);
@@ -225,7 +228,7 @@ export function CardWheel(props: CardWheelProps) {
                 data-testid={testId ? `${testId}.card.${i}` : undefined}
               >
                 <div inert={!centred} style={{ height: "100%" }}>
-                  <CardContent build={itemBuilder} index={i} centred={centred} />
+                  <CardContent build={itemBuilder} index={i} centred={liveCentre === i} />
                 </div>
               </div>
             </div>
