@@ -1,8 +1,7 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, lazy, type ReactNode, Suspense, useRef, useState } from "react";
 import { type Argb, cssColor, over } from "../theme/color";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { cssBoxShadows } from "../theme/palette";
-import { SpreadingBloom } from "./InkBloom";
 import styles from "./InkCard.module.css";
 import { CARD_SPOTS } from "./paint/bloomPainter";
 
@@ -20,6 +19,9 @@ export interface InkCardProps {
   "data-testid"?: string;
 }
 
+// Most cards never bloom, and the first screens show none: the bloom's code comes with the first one.
+const SpreadingBloom = lazy(() => import("./SpreadingBloom").then((m) => ({ default: m.SpreadingBloom })));
+
 /** The standard card: a rounded surface lifted by a halo in light mode, outlined by a hairline in dark. */
 export function InkCard({
   children,
@@ -33,6 +35,10 @@ export function InkCard({
 }: InkCardProps) {
   const p = useInkPalette();
   const still = useStillMotion();
+  // A card built in bloom shows it grown at once; one that blooms later grows it from nothing.
+  const bornBloomed = useRef(bloom);
+  const [spread, setSpread] = useState(bloom);
+  if (bloom && !spread) setSpread(true);
   const dark = p.brightness === "dark";
   const face: CSSProperties = {
     backgroundColor: cssColor(inquiry ? over(p.inquiryWash, p.surface) : p.surface),
@@ -50,7 +56,16 @@ export function InkCard({
       data-inquiry={inquiry || undefined}
     >
       <div className={styles.bloom}>
-        <SpreadingBloom active={bloom} spots={CARD_SPOTS} color={dark ? p.ink : p.shadow} />
+        {spread && (
+          <Suspense fallback={null}>
+            <SpreadingBloom
+              active={bloom}
+              spots={CARD_SPOTS}
+              color={dark ? p.ink : p.shadow}
+              from={bornBloomed.current ? undefined : 0}
+            />
+          </Suspense>
+        )}
       </div>
       <div className={styles.face} style={face}>
         {accent != null && <span className={styles.accent} style={{ backgroundColor: cssColor(accent) }} />}

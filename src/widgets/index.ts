@@ -15,7 +15,7 @@ export { EnsoTimer } from "./focus/EnsoTimer";
 export { showFocusEntry } from "./focus/FocusEntry";
 export { FocusRing } from "./focus/FocusRing";
 export { Overlay, RootOverlay, useRootOverlay } from "./focus/overlay";
-export { InkBloom, SpreadingBloom } from "./InkBloom";
+export { InkBloom } from "./InkBloom";
 export { InkCard, type InkCardProps } from "./InkCard";
 export { InkRoot } from "./InkRoot";
 export { FramesProvider, useFrames } from "./motion/FramesContext";
@@ -23,6 +23,7 @@ export { BrowserFrameScheduler, type FrameScheduler, ManualFrameScheduler } from
 export { PAPER_TEXTURE, PaperBackground } from "./PaperBackground";
 export { type BloomSpot, CARD_SPOTS, PAPER_SPOTS } from "./paint/bloomPainter";
 export { Seal } from "./Seal";
+export { SpreadingBloom } from "./SpreadingBloom";
 export { SyncDot, type SyncDotProps } from "./SyncDot";
 export { SnackBarContext, type SnackBarPort, useSnackBar } from "./snackBar";
 export { type SyncDotStatus, type SyncState, syncDotStatus } from "./syncDotStatus";

@@ -1,12 +1,17 @@
 import { useEffect, useRef, useState } from "react";
 
 /**
- * A value that follows `target` over `durationMs` along `curve`; it starts at the first target
- * without animating, and jumps when the duration is zero.
+ * A value that follows `target` over `durationMs` along `curve`; it starts at `initial`, by default
+ * the first target without animating, and jumps when the duration is zero.
  */
-export function useTween(target: number, durationMs: number, curve: (t: number) => number): number {
-  const [value, setValue] = useState(target);
-  const current = useRef(target);
+export function useTween(
+  target: number,
+  durationMs: number,
+  curve: (t: number) => number,
+  initial: number = target,
+): number {
+  const [value, setValue] = useState(initial);
+  const current = useRef(initial);
   useEffect(() => {
     const from = current.current;
     if (from === target) return;
