@@ -34,6 +34,64 @@ const CardContent = memo(function CardContent({
   return build(index, centred);
 });
 
+type Slots = React.RefObject<(HTMLDivElement | null)[]>;
+
+interface WheelPageProps {
+  index: number;
+  top: number;
+  extent: number;
+  cardHeight: number;
+  centred: boolean;
+  /** The centre as the card's content follows it, a little behind during drags. */
+  live: boolean;
+  build: CardWheelProps["itemBuilder"];
+  testId: string | undefined;
+  pages: Slots;
+  cards: Slots;
+}
+
+/**
+ * One place in the pager. Drawn again only when its own props change, so that a new centre or a
+ * redraw of the host touches the two places that change rather than every card of the day.
+ */
+const WheelPage = memo(function WheelPage({
+  index,
+  top,
+  extent,
+  cardHeight,
+  centred,
+  live,
+  build,
+  testId,
+  pages,
+  cards,
+}: WheelPageProps) {
+  return (
+    <div
+      ref={(el) => {
+        pages.current[index] = el;
+      }}
+      className={styles.page}
+      style={{ top, height: extent }}
+      data-card={index}
+    >
+      <div
+        ref={(el) => {
+          cards.current[index] = el;
+        }}
+        className={styles.card}
+        style={{ height: cardHeight }}
+        data-side={centred ? undefined : ""}
+        data-testid={testId ? `${testId}.card.${index}` : undefined}
+      >
+        <div inert={!centred} style={{ height: "100%" }}>
+          <CardContent build={build} index={index} centred={live} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
 /** Cards further than this from the middle are not drawn at all. */
 const drawnReach = 3.5;
 
@@ -205,35 +263,22 @@ export function CardWheel(props: CardWheelProps) {
       }}
     >
       <div ref={track} className={styles.track}>
-        {Array.from({ length: count }, (_, i) => {
-          const centred = centre === i;
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card's place is its identity in the pager
-              key={i}
-              ref={(el) => {
-                pages.current[i] = el;
-              }}
-              className={styles.page}
-              style={{ top: top + i * layout.pageExtent, height: layout.pageExtent }}
-              data-card={i}
-            >
-              <div
-                ref={(el) => {
-                  cards.current[i] = el;
-                }}
-                className={styles.card}
-                style={{ height: layout.cardHeight }}
-                data-side={centred ? undefined : ""}
-                data-testid={testId ? `${testId}.card.${i}` : undefined}
-              >
-                <div inert={!centred} style={{ height: "100%" }}>
-                  <CardContent build={itemBuilder} index={i} centred={liveCentre === i} />
-                </div>
-              </div>
-            </div>
-          );
-        })}
+        {Array.from({ length: count }, (_, i) => (
+          <WheelPage
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's place is its identity in the pager
+            key={i}
+            index={i}
+            top={top + i * layout.pageExtent}
+            extent={layout.pageExtent}
+            cardHeight={layout.cardHeight}
+            centred={centre === i}
+            live={liveCentre === i}
+            build={itemBuilder}
+            testId={testId}
+            pages={pages}
+            cards={cards}
+          />
+        ))}
       </div>
       <div
         ref={focus}
