@@ -92,6 +92,21 @@ const WheelPage = memo(function WheelPage({
   );
 });
 
+type PaintedStyle = "visibility" | "opacity" | "transform" | "transformOrigin" | "filter";
+const written = new WeakMap<HTMLElement, Partial<Record<PaintedStyle, string>>>();
+
+/** Sets a style the wheel paints only when it changes: most cards hold still on most frames. */
+function write(el: HTMLElement, name: PaintedStyle, value: string) {
+  let last = written.get(el);
+  if (!last) {
+    last = {};
+    written.set(el, last);
+  }
+  if (last[name] === value) return;
+  last[name] = value;
+  el.style[name] = value;
+}
+
 /** Cards further than this from the middle are not drawn at all. */
 const drawnReach = 3.5;
 
@@ -134,16 +149,16 @@ export function CardWheel(props: CardWheelProps) {
       const pageEl = pages.current[i];
       if (!el || !pageEl) continue;
       if (Math.abs(i - page) > drawnReach) {
-        pageEl.style.visibility = "hidden";
+        write(pageEl, "visibility", "hidden");
         continue;
       }
-      pageEl.style.visibility = "";
+      write(pageEl, "visibility", "");
       // The box height is known from the layout; reading it back from the DOM would force a layout per card.
       const pose = cardPose(i, page, boxHeight.current, stillNow);
-      el.style.opacity = String(pose.opacity);
-      el.style.transform = pose.transform ?? "";
-      el.style.transformOrigin = pose.origin;
-      el.style.filter = pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "";
+      write(el, "opacity", String(pose.opacity));
+      write(el, "transform", pose.transform ?? "");
+      write(el, "transformOrigin", pose.origin);
+      write(el, "filter", pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "");
     }
     const nearest = roundHalfAway(page);
     const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
@@ -153,9 +168,11 @@ export function CardWheel(props: CardWheelProps) {
     }
     const f = focus.current;
     if (f) {
-      f.setAttribute("aria-valuenow", String(m.current));
-      f.setAttribute("aria-valuetext", valueTextOf(m.current));
-      f.dataset.phase = m.phase;
+      const now = String(m.current);
+      if (f.getAttribute("aria-valuenow") !== now) f.setAttribute("aria-valuenow", now);
+      const text = valueTextOf(m.current);
+      if (f.getAttribute("aria-valuetext") !== text) f.setAttribute("aria-valuetext", text);
+      if (f.dataset.phase !== m.phase) f.dataset.phase = m.phase;
     }
     if (root.current) root.current.dataset.offset = m.offset.toFixed(1);
   };
