@@ -54,6 +54,13 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     // The first sync takes the computer's records, so the computer holds the same day.
     const planner = server.recordsOf("bench_cardwheel").planner;
     planner.state = { ...planner.state, ...blankState(), ...state } as typeof planner.state;
+    // The fixed clock also fakes requestAnimationFrame with timers, whose ticks come late whenever
+    // the page is busy and cost time of their own. The probe counts the browser's own frames, kept
+    // by a script that runs before the clock's.
+    await page.addInitScript(`
+      if (/\\[native code\\]/.test(String(window.requestAnimationFrame)))
+        window.browserFrame_ = window.requestAnimationFrame.bind(window);
+    `);
     await page.clock.setFixedTime(new Date(BENCH_NOW.epochMilliseconds));
     await page.reload();
     const wheel = page.getByTestId("today.wheel");
@@ -64,15 +71,19 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // A string, so the bundler's helpers never reach the page.
-    await page.evaluate(`(() => {
+    const probed = await page.evaluate(`(() => {
+      const frame = window.browserFrame_;
+      if (!frame) return false;
       window.frames_ = [];
       window.recording = false;
       const tick = (t) => {
         if (window.recording) window.frames_.push(t);
-        requestAnimationFrame(tick);
+        frame(tick);
       };
-      requestAnimationFrame(tick);
+      frame(tick);
+      return true;
     })()`);
+    if (!probed) throw new Error("the frame probe has no frames of the browser's own");
     const x = box.x + box.width / 2;
     const bottom = box.y + box.height - 20;
     const top = box.y + 40;

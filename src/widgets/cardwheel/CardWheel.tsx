@@ -34,6 +34,79 @@ const CardContent = memo(function CardContent({
   return build(index, centred);
 });
 
+type Slots = React.RefObject<(HTMLDivElement | null)[]>;
+
+interface WheelPageProps {
+  index: number;
+  top: number;
+  extent: number;
+  cardHeight: number;
+  centred: boolean;
+  /** The centre as the card's content follows it, a little behind during drags. */
+  live: boolean;
+  build: CardWheelProps["itemBuilder"];
+  testId: string | undefined;
+  pages: Slots;
+  cards: Slots;
+}
+
+/**
+ * One place in the pager. Drawn again only when its own props change, so that a new centre or a
+ * redraw of the host touches the two places that change rather than every card of the day.
+ */
+const WheelPage = memo(function WheelPage({
+  index,
+  top,
+  extent,
+  cardHeight,
+  centred,
+  live,
+  build,
+  testId,
+  pages,
+  cards,
+}: WheelPageProps) {
+  return (
+    <div
+      ref={(el) => {
+        pages.current[index] = el;
+      }}
+      className={styles.page}
+      style={{ top, height: extent }}
+      data-card={index}
+    >
+      <div
+        ref={(el) => {
+          cards.current[index] = el;
+        }}
+        className={styles.card}
+        style={{ height: cardHeight }}
+        data-side={centred ? undefined : ""}
+        data-testid={testId ? `${testId}.card.${index}` : undefined}
+      >
+        <div inert={!centred} style={{ height: "100%" }}>
+          <CardContent build={build} index={index} centred={live} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+type PaintedStyle = "visibility" | "opacity" | "transform" | "transformOrigin" | "filter";
+const written = new WeakMap<HTMLElement, Partial<Record<PaintedStyle, string>>>();
+
+/** Sets a style the wheel paints only when it changes: most cards hold still on most frames. */
+function write(el: HTMLElement, name: PaintedStyle, value: string) {
+  let last = written.get(el);
+  if (!last) {
+    last = {};
+    written.set(el, last);
+  }
+  if (last[name] === value) return;
+  last[name] = value;
+  el.style[name] = value;
+}
+
 /** Cards further than this from the middle are not drawn at all. */
 const drawnReach = 3.5;
 
@@ -76,16 +149,16 @@ export function CardWheel(props: CardWheelProps) {
       const pageEl = pages.current[i];
       if (!el || !pageEl) continue;
       if (Math.abs(i - page) > drawnReach) {
-        pageEl.style.visibility = "hidden";
+        write(pageEl, "visibility", "hidden");
         continue;
       }
-      pageEl.style.visibility = "";
+      write(pageEl, "visibility", "");
       // The box height is known from the layout; reading it back from the DOM would force a layout per card.
       const pose = cardPose(i, page, boxHeight.current, stillNow);
-      el.style.opacity = String(pose.opacity);
-      el.style.transform = pose.transform ?? "";
-      el.style.transformOrigin = pose.origin;
-      el.style.filter = pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "";
+      write(el, "opacity", String(pose.opacity));
+      write(el, "transform", pose.transform ?? "");
+      write(el, "transformOrigin", pose.origin);
+      write(el, "filter", pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "");
     }
     const nearest = roundHalfAway(page);
     const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
@@ -95,9 +168,11 @@ export function CardWheel(props: CardWheelProps) {
     }
     const f = focus.current;
     if (f) {
-      f.setAttribute("aria-valuenow", String(m.current));
-      f.setAttribute("aria-valuetext", valueTextOf(m.current));
-      f.dataset.phase = m.phase;
+      const now = String(m.current);
+      if (f.getAttribute("aria-valuenow") !== now) f.setAttribute("aria-valuenow", now);
+      const text = valueTextOf(m.current);
+      if (f.getAttribute("aria-valuetext") !== text) f.setAttribute("aria-valuetext", text);
+      if (f.dataset.phase !== m.phase) f.dataset.phase = m.phase;
     }
     if (root.current) root.current.dataset.offset = m.offset.toFixed(1);
   };
@@ -205,35 +280,22 @@ export function CardWheel(props: CardWheelProps) {
       }}
     >
       <div ref={track} className={styles.track}>
-        {Array.from({ length: count }, (_, i) => {
-          const centred = centre === i;
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card's place is its identity in the pager
-              key={i}
-              ref={(el) => {
-                pages.current[i] = el;
-              }}
-              className={styles.page}
-              style={{ top: top + i * layout.pageExtent, height: layout.pageExtent }}
-              data-card={i}
-            >
-              <div
-                ref={(el) => {
-                  cards.current[i] = el;
-                }}
-                className={styles.card}
-                style={{ height: layout.cardHeight }}
-                data-side={centred ? undefined : ""}
-                data-testid={testId ? `${testId}.card.${i}` : undefined}
-              >
-                <div inert={!centred} style={{ height: "100%" }}>
-                  <CardContent build={itemBuilder} index={i} centred={liveCentre === i} />
-                </div>
-              </div>
-            </div>
-          );
-        })}
+        {Array.from({ length: count }, (_, i) => (
+          <WheelPage
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card's place is its identity in the pager
+            key={i}
+            index={i}
+            top={top + i * layout.pageExtent}
+            extent={layout.pageExtent}
+            cardHeight={layout.cardHeight}
+            centred={centre === i}
+            live={liveCentre === i}
+            build={itemBuilder}
+            testId={testId}
+            pages={pages}
+            cards={cards}
+          />
+        ))}
       </div>
       <div
         ref={focus}
