@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useStillMotion } from "../../theme/InkTheme";
 import { useFrames } from "../motion/FramesContext";
 import { roundHalfAway } from "../motion/numbers";
@@ -129,9 +129,10 @@ export function CardWheel(props: CardWheelProps) {
   const pages = useRef<(HTMLDivElement | null)[]>([]);
   const [height, setHeight] = useState<number | null>(null);
   const [centre, setCentre] = useState<number | null>(index);
-  // The cards' own content follows the centre at low priority: a drag passes the middle from card
-  // to card faster than a live card can be built, and must not wait for it.
-  const liveCentre = useDeferredValue(centre);
+  // A card's own content follows the centre once the wheel comes to rest: a drag passes the middle
+  // from card to card faster than a live card can be built, and must not wait for it.
+  const [liveCentre, setLiveCentre] = useState<number | null>(index);
+  const liveRef = useRef(liveCentre);
   const centreRef = useRef(centre);
   const model = useRef<CardWheelModel | null>(null);
   const layout = cardWheelLayout(height ?? Number.NaN, cardHeight);
@@ -165,6 +166,10 @@ export function CardWheel(props: CardWheelProps) {
     if (c !== centreRef.current) {
       centreRef.current = c;
       setCentre(c);
+    }
+    if (m.phase === "idle" && c !== liveRef.current) {
+      liveRef.current = c;
+      setLiveCentre(c);
     }
     const f = focus.current;
     if (f) {
@@ -271,8 +276,13 @@ export function CardWheel(props: CardWheelProps) {
         m.pointerUp(e.pointerId, localY(e), e.timeStamp);
         if (wasTap && tapped.current !== null) m.tapCard(tapped.current);
         tapped.current = null;
+        // A release already at rest starts no run, and so no paint that would settle the live card.
+        paint();
       }}
-      onPointerCancel={(e) => m.pointerCancel(e.pointerId)}
+      onPointerCancel={(e) => {
+        m.pointerCancel(e.pointerId);
+        paint();
+      }}
       // A control inside a card keeps its own keys: Enter presses the card's button, not the wheel.
       onKeyDown={(e) => {
         if ((e.target as Element).closest?.("[data-card]")) return;
