@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { Temporal } from "temporal-polyfill";
 import { expect, test } from "./fixtures";
 import { expectSynced, signUp, submitOperation, syncNow } from "./helpers";
+import { schemeShots } from "./shots";
 
 /** The planner's zone of the journey's account; the browser runs in Asia/Shanghai. */
 const ZONE = "America/Los_Angeles";
@@ -75,18 +76,7 @@ async function seedTask(page: Page, title = "写周报") {
   return { tomorrow };
 }
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(async () => {
-    await document.fonts.load("16px WenKai", document.body.textContent ?? "");
-    await document.fonts.ready;
-  });
-  const size = page.viewportSize();
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
-    await page.screenshot({ path: `test-results/screens/journey-${name}-${size?.width}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
-}
+const shot = (page: Page, name: string) => schemeShots(page, "journey", name);
 
 for (const [width, height] of [
   [390, 844],

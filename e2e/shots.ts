@@ -24,3 +24,19 @@ export async function wholeShot(page: Page, part: Locator, path: string) {
   await part.screenshot({ path });
   await page.setViewportSize(size);
 }
+
+/**
+ * Light and dark screenshots of the screen as it stands, under reduced motion so that nothing is
+ * caught halfway, at `test-results/screens/<prefix>-<name>-<width>-<scheme>.png`; light is left on.
+ */
+export async function schemeShots(page: Page, prefix: string, name: string) {
+  await fontsReady(page);
+  const size = page.viewportSize();
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
+    await page.screenshot({
+      path: `test-results/screens/${prefix}-${name}-${size?.width}-${colorScheme}.png`,
+    });
+  }
+  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
+}

@@ -2,24 +2,14 @@ import type { Page } from "@playwright/test";
 import type { ExecutionSession } from "../src/core/records";
 import { expect, type StandInHandle, test } from "./fixtures";
 import { expectSynced } from "./helpers";
+import { schemeShots } from "./shots";
 import { clockAt, la, planned, signUpWith, task } from "./weekPlan";
 
 // The planner lives in Los Angeles, the browser in Shanghai; every time on the page is the planner's.
 const DAY = "2025-06-04";
 const at = (time: string) => `${DAY}T${time}`;
 
-async function shot(page: Page, name: string) {
-  await page.evaluate(async () => {
-    await document.fonts.load("16px WenKai", document.body.textContent ?? "");
-    await document.fonts.ready;
-  });
-  const size = page.viewportSize();
-  for (const colorScheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme, reducedMotion: "reduce" });
-    await page.screenshot({ path: `test-results/screens/today-${name}-${size?.width}-${colorScheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: "light", reducedMotion: "reduce" });
-}
+const shot = (page: Page, name: string) => schemeShots(page, "today", name);
 
 const twoTasks = [
   { ...task("t-report", "写周报", "p-work"), outcome_criteria: "发给组里" },
