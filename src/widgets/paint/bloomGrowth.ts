@@ -65,13 +65,11 @@ export function fullGrownLayer(
   size: LayerSize,
 ): Surface | null {
   const key = `${color}|${maxRadius}|${size.width}|${size.height}|${size.bleed}|${size.ratio}`;
-  let entry = kept.get(key);
-  if (!entry || entry.spots !== spots) {
-    entry = { spots, layers: [] };
-    kept.delete(key);
-    if (kept.size >= KEPT_SIZES) kept.delete(kept.keys().next().value as string);
-  } else kept.delete(key);
-  // Reinserted so the map's order is the order of last use.
+  const found = kept.get(key);
+  const entry = found?.spots === spots ? found : { spots, layers: [] };
+  // Taken out and put back, so the map's order is the order of last use and the first is the oldest.
+  kept.delete(key);
+  if (kept.size >= KEPT_SIZES) kept.delete(kept.keys().next().value as string);
   kept.set(key, entry);
   const spot = spots[index];
   if (!spot) return null;
