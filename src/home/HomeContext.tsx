@@ -6,11 +6,27 @@ const HomeContext = createContext<PlannerHomeStore | null>(null);
 
 export const HomeProvider = HomeContext.Provider;
 
-/** The home store of the screen this view is in; it redraws the view whenever the home redraws. */
+/**
+ * The home store of the screen this view is in; it redraws the view whenever the home redraws,
+ * the ticker's redraws included.
+ */
 export function useHome(): PlannerHomeStore {
-  const home = useContext(HomeContext);
-  if (!home) throw new Error("Home views must be built inside the home screen.");
+  const home = homeOf(useContext(HomeContext));
+  useNotifier(home.clock);
   return useNotifier(home);
+}
+
+/**
+ * The home for the frame around the pages, which shows no time: it redraws when the home
+ * changes and sits out the ticker, whose redraws then cost only the page.
+ */
+export function useHomeFrame(): PlannerHomeStore {
+  return useNotifier(homeOf(useContext(HomeContext)));
+}
+
+function homeOf(home: PlannerHomeStore | null): PlannerHomeStore {
+  if (!home) throw new Error("Home views must be built inside the home screen.");
+  return home;
 }
 
 export const NARROW_BELOW = 600;

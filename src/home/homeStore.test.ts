@@ -61,16 +61,19 @@ describe("the home's life cycle", () => {
 
 describe("the ticker", () => {
   it("redraws once per minute off the today tab, and carries a user who follows today past midnight", () => {
-    const { home, controller, timers, redraws } = makeHome();
+    const { home, controller, timers, redraws, ticks } = makeHome();
     home.mount();
     home.setTab(HomeTab.week);
     redraws.mockClear();
     timers.tick(); // the first tick always redraws
     timers.tick();
-    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(ticks).toHaveBeenCalledTimes(1);
+    // Only the time moved: the pages redraw, the frame around them does not.
+    expect(redraws).not.toHaveBeenCalled();
     controller.clock.advance({ seconds: 31 }); // 00:00:01 in Tokyo
     timers.tick();
-    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(ticks).toHaveBeenCalledTimes(2);
+    expect(redraws).toHaveBeenCalledTimes(1);
     expect(home.selectedDay.toString()).toBe("2025-03-10");
   });
 
@@ -83,16 +86,19 @@ describe("the ticker", () => {
     expect(home.selectedDay.toString()).toBe("2025-03-05");
   });
 
-  it("redraws every second while a session runs on another tab", () => {
-    const { home, controller, timers, redraws } = makeHome();
+  it("redraws every second on the today tab and while a session runs on another tab", () => {
+    const { home, controller, timers, ticks } = makeHome();
     home.mount();
+    timers.tick();
+    timers.tick();
+    expect(ticks).toHaveBeenCalledTimes(2);
     home.setTab(HomeTab.tasks);
     controller.activeSession = session(block("2025-03-09T14:00:00Z", "2025-03-09T15:30:00Z"));
-    redraws.mockClear();
+    ticks.mockClear();
     timers.tick();
     timers.tick();
     timers.tick();
-    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(ticks).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -159,6 +159,11 @@ export class PlannerHomeStore extends ChangeNotifier {
   private readonly process: HomeProcess;
   private readonly timers: HomeTimers;
   private ticker: unknown = null;
+  /**
+   * Notified by every redraw of the ticker. The pages show the time and listen to it as well as
+   * to the home; the frame around them shows none and redraws only when the home changes.
+   */
+  readonly clock = new TimeNotifier();
   private stopLifecycle: (() => void) | null = null;
   private started = false;
 
@@ -245,9 +250,12 @@ export class PlannerHomeStore extends ChangeNotifier {
     };
     if (!tickRedraws(input)) return;
     this.lastMinute = now.minute;
-    this.redraw(() => {
-      this.selectedDay = followedDay(this.selectedDay, this.followToday, now);
-    });
+    const day = followedDay(this.selectedDay, this.followToday, now);
+    if (day !== this.selectedDay) {
+      this.selectedDay = day;
+      this.redraw();
+    }
+    this.clock.moved();
   };
 
   readonly openReminder = (): void => {
@@ -446,5 +454,12 @@ export class PlannerHomeStore extends ChangeNotifier {
 
   setTab(tab: HomeTab): void {
     if (tab !== this.tab) this.redraw(() => (this.tab = tab));
+  }
+}
+
+/** Tells the views that show the time that it moved on. */
+export class TimeNotifier extends ChangeNotifier {
+  moved(): void {
+    this.notifyListeners();
   }
 }

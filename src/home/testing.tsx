@@ -63,6 +63,8 @@ export function makeHome(options: HomeOptions = {}) {
   };
   const redraws = vi.fn();
   home.addListener(redraws);
+  const ticks = vi.fn();
+  home.clock.addListener(ticks);
   return {
     home,
     controller,
@@ -76,6 +78,7 @@ export function makeHome(options: HomeOptions = {}) {
     notes,
     snacks,
     redraws,
+    ticks,
     closeNotes: () => closeNotes(),
   };
 }

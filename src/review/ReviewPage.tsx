@@ -3,14 +3,12 @@ import { useHome } from "../home/HomeContext";
 import { useHomeServices } from "../home/homeServices";
 import { Padded } from "../home/Padded";
 import { sleepSummary } from "../sheets/sleepSheet";
-import { useNotifier } from "../widgets/useNotifier";
 import { ReviewPanel } from "./ReviewPanel";
 import styles from "./review.module.css";
 
 /** Tab 3: the selected day's sleep summary above its review. */
 export function ReviewPage() {
   const home = useHome();
-  useNotifier(home);
   const services = useHomeServices();
   const date = dateKey(home.selectedDay);
   return (

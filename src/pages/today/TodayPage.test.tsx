@@ -53,6 +53,13 @@ describe("the today page", () => {
     expect(screen.queryByTestId("today.back")).toBeNull();
   });
 
+  it("moves its clock on with the home's ticker", async () => {
+    const r = await show(stateWith([]));
+    r.controller.clock.advance({ minutes: 1, seconds: 5 });
+    act(() => r.timers.tick());
+    expect(screen.getByTestId("home.clock").textContent).toBe("10:01");
+  });
+
   it("offers the first task on an empty day, in either mode", async () => {
     const r = await show(stateWith([yesterday]));
     fireEvent.click(await screen.findByTestId("action.first-task"));

@@ -24,7 +24,8 @@ export const TodayHostProvider = TodayHostContext.Provider;
 export function useTodayHost(): TodayHost {
   const host = useContext(TodayHostContext);
   if (!host) throw new Error("Block cards are drawn inside the today page.");
-  // Redrawn with the home, like every view that reads it.
+  // Redrawn with the home and its ticker, like every page that reads it.
+  useNotifier(host.home.clock);
   useNotifier(host.home);
   return host;
 }
