@@ -70,6 +70,19 @@ describe("CardWheel view", () => {
     },
   );
 
+  it("draws only the cards whose pages reach into the viewport, following the wheel", () => {
+    // 600 high (nothing bounds it here) with cards of 300: pages 320 apart, one neighbour on each side shows.
+    const { settle } = setup(6, 0);
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-card]")]
+        .filter((page) => page.style.visibility !== "hidden")
+        .map((page) => Number(page.dataset.card));
+    expect(shown()).toEqual([0, 1]);
+    fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowDown" });
+    settle();
+    expect(shown()).toEqual([0, 1, 2]);
+  });
+
   it("claims every mouse-wheel event over it", () => {
     setup();
     const event = new WheelEvent("wheel", { deltaY: 5, bubbles: true, cancelable: true });

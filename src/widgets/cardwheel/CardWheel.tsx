@@ -107,8 +107,15 @@ function write(el: HTMLElement, name: PaintedStyle, value: string) {
   el.style[name] = value;
 }
 
-/** Cards further than this from the middle are not drawn at all. */
-const drawnReach = 3.5;
+/**
+ * How far from the middle, in pages, a card can still show in a viewport `viewport` high: its page
+ * reaches into the viewport, with half a page to spare for the tilt. Cards beyond are not drawn,
+ * so a drag moves only the few cards on screen.
+ */
+export function drawnReach(viewport: number, pageExtent: number): number {
+  // Before the first layout nothing is known: the three on either side.
+  return pageExtent > 0 ? (viewport / pageExtent + 1) / 2 + 0.5 : 3.5;
+}
 
 /**
  * A vertical pager of large cards: the middle one sharp and live, its neighbours leaning away.
@@ -144,12 +151,13 @@ export function CardWheel(props: CardWheelProps) {
     if (!m || !track.current) return;
     track.current.style.transform = `translate3d(0, ${(-m.offset).toFixed(2)}px, 0)`;
     const page = m.page;
+    const reach = drawnReach(m.viewport, m.pageExtent);
     const stillNow = stillRef.current;
     for (let i = 0; i < cards.current.length; i++) {
       const el = cards.current[i];
       const pageEl = pages.current[i];
       if (!el || !pageEl) continue;
-      if (Math.abs(i - page) > drawnReach) {
+      if (Math.abs(i - page) > reach) {
         write(pageEl, "visibility", "hidden");
         continue;
       }
