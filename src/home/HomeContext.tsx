@@ -1,5 +1,5 @@
 import { createContext, useContext } from "react";
-import { useNotifier } from "../widgets/useNotifier";
+import { useNotifier, useNotifierLater } from "../widgets/useNotifier";
 import type { PlannerHomeStore } from "./homeStore";
 
 const HomeContext = createContext<PlannerHomeStore | null>(null);
@@ -12,7 +12,7 @@ export const HomeProvider = HomeContext.Provider;
  */
 export function useHome(): PlannerHomeStore {
   const home = homeOf(useContext(HomeContext));
-  useNotifier(home.clock);
+  useNotifierLater(home.clock);
   return useNotifier(home);
 }
 

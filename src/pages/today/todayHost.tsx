@@ -3,7 +3,7 @@ import type { Block } from "../../core/records";
 import type { PlannerHomeStore } from "../../home/homeStore";
 import type { HapticsPort } from "../../platform/haptics/port";
 import type { Overlay } from "../../widgets/focus/overlay";
-import { useNotifier } from "../../widgets/useNotifier";
+import { useNotifier, useNotifierLater } from "../../widgets/useNotifier";
 import type { BlockReading } from "./blockRules";
 import type { TodaySheets } from "./todaySheets";
 
@@ -25,7 +25,7 @@ export function useTodayHost(): TodayHost {
   const host = useContext(TodayHostContext);
   if (!host) throw new Error("Block cards are drawn inside the today page.");
   // Redrawn with the home and its ticker, like every page that reads it.
-  useNotifier(host.home.clock);
+  useNotifierLater(host.home.clock);
   useNotifier(host.home);
   return host;
 }
