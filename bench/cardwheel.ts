@@ -4,6 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
 import { blankState } from "../src/core/records";
+import { pinDate } from "./browserClock";
 import type { Figure } from "./figure";
 import { BENCH_NOW, benchState, seedRecord, signUp } from "./homePaint";
 
@@ -54,18 +55,14 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     // The first sync takes the computer's records, so the computer holds the same day.
     const planner = server.recordsOf("bench_cardwheel").planner;
     planner.state = { ...planner.state, ...blankState(), ...state } as typeof planner.state;
-    // The fixed clock also fakes requestAnimationFrame with timers, whose ticks come late whenever
-    // the page is busy and cost time of their own. The probe counts the browser's own frames, kept
-    // by a script that runs before the clock's.
-    await page.addInitScript(`
-      if (/\\[native code\\]/.test(String(window.requestAnimationFrame)))
-        window.browserFrame_ = window.requestAnimationFrame.bind(window);
-    `);
-    await page.clock.setFixedTime(new Date(BENCH_NOW.epochMilliseconds));
+    await pinDate(page, new Date(BENCH_NOW.epochMilliseconds));
     await page.reload();
     const wheel = page.getByTestId("today.wheel");
     const slider = wheel.getByRole("slider");
     await slider.waitFor({ state: "attached" });
+    // The page finishes building first: the centred card's bloom loads and paints after the first
+    // paint, and the figure is the drag's, not the start-up's.
+    await wheel.locator("[data-bloom-progress]").first().waitFor();
     const box = await wheel.boundingBox();
     if (!box) throw new Error("the card wheel is not laid out");
     const cdp = await context.newCDPSession(page);

@@ -6,6 +6,7 @@ import { Temporal } from "temporal-polyfill";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
 import { blankState } from "../src/core/records";
+import { pinDate } from "./browserClock";
 import type { Figure } from "./figure";
 import { seedRecord, signUp } from "./homePaint";
 
@@ -56,14 +57,7 @@ export async function weekGridFigures(): Promise<Figure[]> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     const eight = monday.toZonedDateTime({ timeZone: zone, plainTime: { hour: 8 } });
-    // The fixed clock also fakes requestAnimationFrame with timers, whose ticks come late whenever
-    // the page is busy and cost time of their own: an empty page misses the goal by them. The probe
-    // counts the browser's own frames, kept by a script that runs before the clock's.
-    await page.addInitScript(`
-      if (/\\[native code\\]/.test(String(window.requestAnimationFrame)))
-        window.browserFrame_ = window.requestAnimationFrame.bind(window);
-    `);
-    await page.clock.setFixedTime(new Date(eight.epochMilliseconds));
+    await pinDate(page, new Date(eight.epochMilliseconds));
     await page.goto(server.url);
     await page.waitForSelector('[data-testid="login.submit"]');
     const token = await signUp(server, "bench_week");
