@@ -1,9 +1,16 @@
+import { memo } from "react";
 import { cssColor } from "../theme/color";
 import { useInkPalette } from "../theme/InkTheme";
 import { brushSegments } from "./paint/marks";
 
-/** A short brush stroke, thin at both ends; the handle of every sheet. */
-export function BrushDivider({ width, className }: { width: number; className?: string }) {
+/** A short brush stroke, thin at both ends; the handle of every sheet. Drawn again only when its props change. */
+export const BrushDivider = memo(function BrushDivider({
+  width,
+  className,
+}: {
+  width: number;
+  className?: string;
+}) {
   const p = useInkPalette();
   return (
     <svg
@@ -22,4 +29,4 @@ export function BrushDivider({ width, className }: { width: number; className?: 
       </g>
     </svg>
   );
-}
+});

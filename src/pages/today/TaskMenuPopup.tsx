@@ -4,7 +4,7 @@ import { IconButton } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import { Menu, type MenuEntry } from "../../widgets/controls/Menu";
 import styles from "./cards.module.css";
-import { openSheet, useTodayHost } from "./todayHost";
+import { openSheet, useTodayHostUntimed } from "./todayHost";
 import type { TodaySheets } from "./todaySheets";
 
 /**
@@ -12,7 +12,7 @@ import type { TodaySheets } from "./todaySheets";
  * while it is scheduled without a session. A block whose task is gone does nothing.
  */
 export function TaskMenuPopup({ block, canMove }: { block: Block; canMove: boolean }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const { home } = host;
   const onTask = (open: (sheets: TodaySheets, task: Task) => Promise<void>) => () => {
     const task = home.task(block.task_id);

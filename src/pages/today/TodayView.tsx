@@ -36,6 +36,21 @@ export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise
     };
   }, [home, host]);
 
+  // One element for the page's life: the ticker's redraws pass it by instead of building its tooltip again.
+  const sleepButton = useMemo(
+    () => (
+      <Tooltip message="睡眠记录">
+        <IconButton
+          label="睡眠记录"
+          data-testid="today.sleep"
+          onClick={() => void openSheet(host, (s) => s.sleepDialog(home))}
+        >
+          <Icon src={bedtime} />
+        </IconButton>
+      </Tooltip>
+    ),
+    [host, home],
+  );
   const now = home.now();
   const onToday = dateKey(home.selectedDay) === dateKey(now);
 
@@ -51,15 +66,7 @@ export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise
                 </div>
                 <p className={text.bodySmall}>{dateLine(now)}</p>
               </div>
-              <Tooltip message="睡眠记录">
-                <IconButton
-                  label="睡眠记录"
-                  data-testid="today.sleep"
-                  onClick={() => void openSheet(host, (s) => s.sleepDialog(home))}
-                >
-                  <Icon src={bedtime} />
-                </IconButton>
-              </Tooltip>
+              {sleepButton}
               {!onToday && (
                 <Button variant="text" data-testid="today.back" onClick={() => home.selectDate(home.now())}>
                   回到今天

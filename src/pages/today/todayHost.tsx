@@ -22,10 +22,16 @@ export const TodayHostProvider = TodayHostContext.Provider;
 
 /** The today page's actions host; its cards and panel are drawn only inside the page. */
 export function useTodayHost(): TodayHost {
+  const host = useTodayHostUntimed();
+  // Redrawn with the home's ticker too, like every page that reads it.
+  useNotifierLater(host.home.clock);
+  return host;
+}
+
+/** The host for a view that shows nothing of the time: it redraws with the home, not its ticker. */
+export function useTodayHostUntimed(): TodayHost {
   const host = useContext(TodayHostContext);
   if (!host) throw new Error("Block cards are drawn inside the today page.");
-  // Redrawn with the home and its ticker, like every page that reads it.
-  useNotifierLater(host.home.clock);
   useNotifier(host.home);
   return host;
 }
