@@ -4,16 +4,11 @@ import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
 import { blankState } from "../src/core/records";
-import { pinDate } from "./browserClock";
+import { p95Ms, pinDate, recordedIntervals, recordFrames, startFrameProbe } from "./browserFrames";
 import type { Figure } from "./figure";
 import { BENCH_NOW, benchState, seedRecord, signUp } from "./homePaint";
 
 const frameRate = 60;
-
-/** Percentile `p` (0 to 1) of an already sorted list. */
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 /**
  * One finger stroke upwards, a move every frame as a phone delivers them. The moves are not
@@ -67,46 +62,22 @@ export async function cardWheelFigures(): Promise<Figure[]> {
     if (!box) throw new Error("the card wheel is not laid out");
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // A string, so the bundler's helpers never reach the page.
-    const probed = await page.evaluate(`(() => {
-      const frame = window.browserFrame_;
-      if (!frame) return false;
-      window.frames_ = [];
-      window.recording = false;
-      const tick = (t) => {
-        if (window.recording) window.frames_.push(t);
-        frame(tick);
-      };
-      frame(tick);
-      return true;
-    })()`);
-    if (!probed) throw new Error("the frame probe has no frames of the browser's own");
+    await startFrameProbe(page);
     const x = box.x + box.width / 2;
     const bottom = box.y + box.height - 20;
     const top = box.y + 40;
     const intervals: number[] = [];
     // Four strokes of a card or more each carry the wheel from the first card past the fifth.
     for (let i = 0; i < 4; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { frames_: number[]; recording: boolean };
-        w.frames_ = [];
-        w.recording = true;
-      });
+      await recordFrames(page);
       await stroke(page, x, bottom, top, 45);
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { frames_: number[]; recording: boolean };
-        w.recording = false;
-        return w.frames_;
-      });
-      for (let f = 1; f < frames.length; f++)
-        intervals.push((frames[f] as number) - (frames[f - 1] as number));
+      intervals.push(...(await recordedIntervals(page)));
       await page.waitForTimeout(900);
     }
     const reached = await slider.getAttribute("aria-valuenow");
     if (Number(reached) < 4) throw new Error(`the drag did not carry the wheel over five cards: ${reached}`);
     if (process.env.CARDWHEEL_DEBUG) console.log(JSON.stringify(intervals.map(Math.round)));
-    intervals.sort((a, b) => a - b);
-    const p95 = Math.round(percentile(intervals, 0.95) * 10) / 10;
+    const p95 = p95Ms(intervals);
     return [{ name: "cardwheel-p95-frame-ms", value: p95, unit: "ms", goal: "under 20", met: p95 < 20 }];
   } finally {
     await browser.close();

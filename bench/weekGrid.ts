@@ -6,7 +6,7 @@ import { Temporal } from "temporal-polyfill";
 import { findChromium } from "../scripts/chromium.mjs";
 import { listenStandIn } from "../server/listen";
 import { blankState } from "../src/core/records";
-import { pinDate } from "./browserClock";
+import { p95Ms, pinDate, recordedIntervals, recordFrames, startFrameProbe } from "./browserFrames";
 import type { Figure } from "./figure";
 import { seedRecord, signUp } from "./homePaint";
 
@@ -33,10 +33,6 @@ function weekOfBlocks(): object[] {
       version: 1,
     };
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
 /**
@@ -74,20 +70,7 @@ export async function weekGridFigures(): Promise<Figure[]> {
     if (!box || !column) throw new Error("the week grid is not laid out");
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    // A string, so the bundler's helpers never reach the page.
-    const probed = await page.evaluate(`(() => {
-      const frame = window.browserFrame_;
-      if (!frame) return false;
-      window.frames_ = [];
-      window.recording = false;
-      const tick = (t) => {
-        if (window.recording) window.frames_.push(t);
-        frame(tick);
-      };
-      frame(tick);
-      return true;
-    })()`);
-    if (!probed) throw new Error("the frame probe has no frames of the browser's own");
+    await startFrameProbe(page);
     const x0 = box.x + box.width / 2;
     const y0 = box.y + 8;
     const mouse = (type: "mousePressed" | "mouseMoved" | "mouseReleased", x: number, y: number) =>
@@ -100,9 +83,7 @@ export async function weekGridFigures(): Promise<Figure[]> {
         clickCount: 1,
       });
     await mouse("mousePressed", x0, y0);
-    await page.evaluate(() => {
-      (window as unknown as { recording: boolean }).recording = true;
-    });
+    await recordFrames(page);
     // Not awaited one by one: the page gets the moves at the mouse's pace however slowly it answers.
     const moves = 120;
     const sent: Promise<unknown>[] = [];
@@ -113,19 +94,12 @@ export async function weekGridFigures(): Promise<Figure[]> {
       await new Promise((r) => setTimeout(r, 1000 / frameRate));
     }
     await Promise.all(sent);
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { frames_: number[]; recording: boolean };
-      w.recording = false;
-      return w.frames_;
-    });
+    const intervals = await recordedIntervals(page);
     const preview = await page.getByTestId("week.drag.preview").count();
     await mouse("mouseReleased", x0 + 6 * column.width, y0);
     if (preview !== 1) throw new Error("the drag showed no drop preview");
-    const intervals: number[] = [];
-    for (let f = 1; f < frames.length; f++) intervals.push((frames[f] as number) - (frames[f - 1] as number));
     if (process.env.WEEKGRID_DEBUG) console.log(JSON.stringify(intervals.map(Math.round)));
-    intervals.sort((a, b) => a - b);
-    const p95 = Math.round(percentile(intervals, 0.95) * 10) / 10;
+    const p95 = p95Ms(intervals);
     return [{ name: "weekgrid-p95-frame-ms", value: p95, unit: "ms", goal: "under 20", met: p95 < 20 }];
   } finally {
     await browser.close();
