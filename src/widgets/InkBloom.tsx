@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from "react";
 import type { Argb } from "../theme/color";
 import styles from "./InkBloom.module.css";
-import { type BloomSpot, bloomBleed, paintInkBloom } from "./paint/bloomPainter";
+import { type BloomSpot, bleedingPixels, bloomBleed, paintBleedingBloom } from "./paint/bloomPainter";
 import { paintStill } from "./paint/stillCanvas";
 
 export interface InkBloomProps {
@@ -49,12 +49,9 @@ export const InkBloom = memo(function InkBloom({
     // Blurred washes lose nothing at low pixel density, and blur is the cost of a paint: the
     // page's bloom paints at up to 1.5×, a bleeding one at a third.
     const ratio = bleed > 0 ? 1 / 3 : Math.min(window.devicePixelRatio || 1, 1.5);
-    const w = Math.max(1, Math.round((width + 2 * bleed) * ratio));
-    const h = Math.max(1, Math.round((height + 2 * bleed) * ratio));
-    paintStill(el, w, h, (ctx) => {
-      ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-      paintInkBloom(ctx, width, height, { spots, color, progress, maxRadius }, ratio);
-    });
+    paintStill(el, bleedingPixels(width, bleed, ratio), bleedingPixels(height, bleed, ratio), (ctx) =>
+      paintBleedingBloom(ctx, width, height, bleed, ratio, { spots, color, progress, maxRadius }),
+    );
   }, [spots, color, progress, maxRadius, width, height, bleed]);
   return (
     <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>

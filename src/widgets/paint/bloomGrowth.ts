@@ -1,5 +1,5 @@
 import type { Argb } from "../../theme/color";
-import { type BloomSpot, paintInkBloom } from "./bloomPainter";
+import { type BloomSpot, bleedingPixels, paintBleedingBloom } from "./bloomPainter";
 import { blankSurface } from "./stillCanvas";
 
 type Surface = OffscreenCanvas | HTMLCanvasElement;
@@ -79,13 +79,9 @@ export function fullGrownLayer(
 
 function paintLayer(spot: BloomSpot, color: Argb, maxRadius: number, size: LayerSize): Surface | null {
   const { width, height, bleed, ratio } = size;
-  const surface = blankSurface(
-    Math.max(1, Math.round((width + 2 * bleed) * ratio)),
-    Math.max(1, Math.round((height + 2 * bleed) * ratio)),
-  );
+  const surface = blankSurface(bleedingPixels(width, bleed, ratio), bleedingPixels(height, bleed, ratio));
   const ctx = surface.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) return null;
-  ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
-  paintInkBloom(ctx, width, height, { spots: [spot], color, progress: 1, maxRadius }, ratio);
+  paintBleedingBloom(ctx, width, height, bleed, ratio, { spots: [spot], color, progress: 1, maxRadius });
   return surface;
 }

@@ -36,6 +36,27 @@ export interface BloomPaint {
 
 const BLOB_POINTS = 96;
 
+/** Canvas pixels along one side of a bloom's surface: the box's `length` with a `bleed` past each end. */
+export function bleedingPixels(length: number, bleed: number, ratio: number): number {
+  return Math.max(1, Math.round((length + 2 * bleed) * ratio));
+}
+
+/**
+ * Paints a bloom on a surface whose corner lies `bleed` above and left of its box, with `ratio`
+ * canvas pixels per logical pixel.
+ */
+export function paintBleedingBloom(
+  ctx: PaintContext & Pick<CanvasRenderingContext2D, "setTransform">,
+  width: number,
+  height: number,
+  bleed: number,
+  ratio: number,
+  bloom: BloomPaint,
+): void {
+  ctx.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
+  paintInkBloom(ctx, width, height, bloom, ratio);
+}
+
 /**
  * How far past its box a full-grown bloom can paint: satellite drops reach about 1.6 R from
  * a spot's centre once wobble and blur are counted. The view paints unclipped by this much.
