@@ -16,7 +16,60 @@ function bloomAfterToggle(page: Page): Promise<number | null> {
   });
 }
 
+/**
+ * Whether the canvases under `selector` show anything in `clip`: the screen there changes when
+ * they are hidden. Their bitmaps cannot be read back from the page.
+ */
+async function canvasesShow(
+  page: Page,
+  selector: string,
+  clip: { x: number; y: number; width: number; height: number },
+) {
+  const shot = () => page.screenshot({ clip, animations: "disabled" });
+  const shown = await shot();
+  const hide = (hidden: boolean) =>
+    page.evaluate(
+      ([sel, h]) => {
+        for (const c of document.querySelectorAll<HTMLElement>(sel as string))
+          c.style.visibility = h ? "hidden" : "";
+      },
+      [selector, hidden] as const,
+    );
+  await hide(true);
+  const hidden = await shot();
+  await hide(false);
+  return !shown.equals(hidden);
+}
+
 test.describe("blooms and paper grain", () => {
+  test("the paper's and a card's blooms are painted off the page's thread and show their ink", async ({
+    page,
+  }) => {
+    await page.goto("/gallery");
+    await expect(page.getByTestId("gallery.root")).toBeVisible();
+    const corner = { x: 1000, y: 0, width: 280, height: 200 };
+    await expect
+      .poll(() => canvasesShow(page, '[data-testid="paper"] > div:first-child canvas', corner))
+      .toBe(true);
+    const card = page.getByTestId("gallery.card.bloom");
+    await page.getByTestId("gallery.bloom").click();
+    await expect(card.locator("[data-bloom-progress]")).toHaveAttribute("data-bloom-progress", "1");
+    const box = await card.boundingBox();
+    if (!box) throw new Error("the sample card is not laid out");
+    await expect
+      .poll(() =>
+        canvasesShow(page, '[data-testid="gallery.card.bloom"] canvas', { ...box, height: box.height / 2 }),
+      )
+      .toBe(true);
+    const workers = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => name.includes("bloomWorker")),
+    );
+    expect(workers).toHaveLength(1);
+  });
+
   test("with reduced motion the card's bloom shows at full size at once and the paper has no grain", async ({
     page,
   }) => {

@@ -1,7 +1,9 @@
 import { memo, useEffect, useRef, useState } from "react";
 import type { Argb } from "../theme/color";
 import styles from "./InkBloom.module.css";
-import { type BloomSpot, bleedingPixels, bloomBleed, paintBleedingBloom } from "./paint/bloomPainter";
+import type { BloomJob } from "./paint/bloomJob";
+import { bloomLayers } from "./paint/bloomLayers";
+import { type BloomSpot, bloomBleed } from "./paint/bloomSpots";
 import { paintStill } from "./paint/stillCanvas";
 
 export interface InkBloomProps {
@@ -29,6 +31,22 @@ export function useSize(ref: React.RefObject<HTMLElement | null>): { width: numb
 }
 
 /**
+ * Shows a bloom's layer on `el` once it is painted, away from the page where the browser can;
+ * gives the clean-up that lets go of it.
+ */
+export function showLayer(el: HTMLCanvasElement, job: BloomJob): () => void {
+  const held = bloomLayers.hold(job);
+  let shown = true;
+  void held.layer.then((layer) => {
+    if (shown && layer) paintStill(el, layer.width, layer.height, (ctx) => ctx.drawImage(layer, 0, 0));
+  });
+  return () => {
+    shown = false;
+    held.release();
+  };
+}
+
+/**
  * Soft ink washes laid out over the space it is given and painted unclipped past it, as ink
  * bleeds; whoever holds it decides where it is cut. Takes no pointer input, hidden from readers.
  */
@@ -49,9 +67,7 @@ export const InkBloom = memo(function InkBloom({
     // Blurred washes lose nothing at low pixel density, and blur is the cost of a paint: the
     // page's bloom paints at up to 1.5×, a bleeding one at a third.
     const ratio = bleed > 0 ? 1 / 3 : Math.min(window.devicePixelRatio || 1, 1.5);
-    paintStill(el, bleedingPixels(width, bleed, ratio), bleedingPixels(height, bleed, ratio), (ctx) =>
-      paintBleedingBloom(ctx, width, height, bleed, ratio, { spots, color, progress, maxRadius }),
-    );
+    return showLayer(el, { spots, color, progress, maxRadius, width, height, bleed, ratio });
   }, [spots, color, progress, maxRadius, width, height, bleed]);
   return (
     <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>

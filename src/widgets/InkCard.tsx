@@ -3,7 +3,7 @@ import { type Argb, cssColor, over } from "../theme/color";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { cssBoxShadows } from "../theme/palette";
 import styles from "./InkCard.module.css";
-import { CARD_SPOTS } from "./paint/bloomPainter";
+import { CARD_SPOTS } from "./paint/bloomSpots";
 
 export interface InkCardProps {
   children?: ReactNode;

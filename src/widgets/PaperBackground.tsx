@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useInkPalette, useStillMotion } from "../theme/InkTheme";
 import { InkBloom } from "./InkBloom";
 import styles from "./PaperBackground.module.css";
-import { PAPER_SPOTS } from "./paint/bloomPainter";
+import { PAPER_SPOTS } from "./paint/bloomSpots";
 
 export const PAPER_TEXTURE = "/assets/textures/paper.png";
 

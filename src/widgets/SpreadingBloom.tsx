@@ -2,11 +2,10 @@ import { useEffect, useRef } from "react";
 import type { Argb } from "../theme/color";
 import { curves } from "../theme/curves";
 import { useStillMotion } from "../theme/InkTheme";
-import { useSize } from "./InkBloom";
+import { showLayer, useSize } from "./InkBloom";
 import styles from "./InkBloom.module.css";
-import { fullGrownLayer, growthPose } from "./paint/bloomGrowth";
-import { type BloomSpot, bloomBleed } from "./paint/bloomPainter";
-import { paintStill } from "./paint/stillCanvas";
+import { growthPose } from "./paint/bloomGrowth";
+import { type BloomSpot, bloomBleed } from "./paint/bloomSpots";
 import { useTween } from "./useTween";
 
 export interface SpreadingBloomProps {
@@ -48,12 +47,23 @@ function GrowingBloom({
   const bleed = bloomBleed(spots, width, SPREAD_RADIUS);
   useEffect(() => {
     if (width <= 0 || height <= 0) return;
-    const size = { width, height, bleed, ratio: SPREAD_RATIO };
-    spots.forEach((_, i) => {
+    const shown = spots.map((spot, i) => {
       const el = canvases.current[i];
-      const layer = fullGrownLayer(spots, i, color, SPREAD_RADIUS, size);
-      if (el && layer) paintStill(el, layer.width, layer.height, (ctx) => ctx.drawImage(layer, 0, 0));
+      const job = {
+        spots: [spot],
+        color,
+        progress: 1,
+        maxRadius: SPREAD_RADIUS,
+        width,
+        height,
+        bleed,
+        ratio: SPREAD_RATIO,
+      };
+      return el ? showLayer(el, job) : () => {};
     });
+    return () => {
+      for (const release of shown) release();
+    };
   }, [spots, color, width, height, bleed]);
   const growing = progress < 1;
   return (

@@ -21,7 +21,7 @@ export { InkRoot } from "./InkRoot";
 export { FramesProvider, useFrames } from "./motion/FramesContext";
 export { BrowserFrameScheduler, type FrameScheduler, ManualFrameScheduler } from "./motion/frames";
 export { PAPER_TEXTURE, PaperBackground } from "./PaperBackground";
-export { type BloomSpot, CARD_SPOTS, PAPER_SPOTS } from "./paint/bloomPainter";
+export { type BloomSpot, CARD_SPOTS, PAPER_SPOTS } from "./paint/bloomSpots";
 export { Seal } from "./Seal";
 export { SpreadingBloom } from "./SpreadingBloom";
 export { SyncDot, type SyncDotProps } from "./SyncDot";
