@@ -71,7 +71,7 @@ test("a long press then a drag moves a block without scrolling the page or losin
     await touch(cdp, "touchMove", [{ x: start.x, y: start.y + i * 4 }]);
     await page.waitForTimeout(16);
   }
-  await expect(page.getByTestId("week.drag.preview")).toContainText("11:00–12:00");
+  await expect(page.getByTestId("week.drag.preview")).toHaveAccessibleName(/11:00–12:00/);
   await page.screenshot({ path: "test-results/week/phone-dragging.png" });
   await touch(cdp, "touchEnd", []);
   await cdp.detach();

@@ -88,7 +88,7 @@ test("a drop onto a scheduled block is refused by name and changes nothing", asy
   await page.mouse.down();
   for (let i = 1; i <= 12; i++)
     await page.mouse.move(c.x + c.width / 2 + (column.width * i) / 12, c.y + 20 + (4 * hour * i) / 12);
-  await expect(page.getByTestId("week.drag.preview")).toContainText("14:00–15:00 · 和「开会」撞了");
+  await expect(page.getByTestId("week.drag.preview")).toHaveAccessibleName(/14:00–15:00 · 和「开会」撞了/);
   // The preview stands where the block would land: in Thursday's column, on the 14:00 line.
   const preview = await box(page.getByTestId("week.drag.preview"));
   const thursday = await box(page.getByTestId("week.column.3"));

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { DragWeek } from "./dragTarget";
 import type { DragTracker } from "./dragTracker";
+import { drawLabel, labelStyleOf } from "./labelBitmap";
 import { previewBox } from "./previewBox";
 import type { ColumnScale } from "./scale";
 import styles from "./WeekCalendar.module.css";
@@ -19,9 +20,13 @@ export interface DragPreviewProps {
 export function DragPreview({ tracker, week, scales }: DragPreviewProps) {
   const active = useSyncExternalStore(tracker.subscribe, () => tracker.active);
   const node = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const text = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const element = node.current;
     if (!active || !element) return;
+    const style = labelStyleOf(element);
+    let drawn: string | null = null;
     const draw = () => {
       const drag = tracker.drag;
       const box = drag ? previewBox(drag, week, scales) : null;
@@ -31,8 +36,15 @@ export function DragPreview({ tracker, week, scales }: DragPreviewProps) {
       element.style.setProperty("--preview-y", `${box.y}px`);
       element.style.width = `${box.width}px`;
       element.style.height = `${box.height}px`;
-      // New text, even the same, costs a layout and a paint.
-      if (element.textContent !== box.label) element.textContent = box.label;
+      if (drawn !== box.label) {
+        drawn = box.label;
+        element.setAttribute("aria-label", box.label);
+        // Past the left padding and the borders, the text runs to the box's right edge and fades there.
+        const painted =
+          canvas.current !== null && drawLabel(canvas.current, box.label, box.width - 10, style);
+        if (canvas.current) canvas.current.hidden = !painted;
+        if (text.current) text.current.textContent = painted ? "" : box.label;
+      }
       if (box.warning) element.dataset.warning = "";
       else delete element.dataset.warning;
     };
@@ -49,6 +61,10 @@ export function DragPreview({ tracker, week, scales }: DragPreviewProps) {
       className={`${styles.ghost} ${styles.preview}`}
       data-strong=""
       data-testid="week.drag.preview"
-    />
+      role="img"
+    >
+      <canvas ref={canvas} className={styles.previewText} />
+      <span ref={text} />
+    </div>
   );
 }
