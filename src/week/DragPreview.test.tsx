@@ -38,7 +38,7 @@ function paintingBrowser() {
       readonly height: number,
     ) {}
     getContext() {
-      return { scale() {}, fillText: (text: string) => texts.push(text), font: "", fillStyle: "" };
+      return { setTransform() {}, fillText: (text: string) => texts.push(text), font: "", fillStyle: "" };
     }
     transferToImageBitmap() {
       return { width: this.width, height: this.height };

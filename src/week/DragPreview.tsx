@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { DragWeek } from "./dragTarget";
 import type { DragTracker } from "./dragTracker";
-import { drawLabel, labelStyleOf } from "./labelBitmap";
+import { LabelBitmap, labelStyleOf } from "./labelBitmap";
 import { previewBox } from "./previewBox";
 import type { ColumnScale } from "./scale";
 import styles from "./WeekCalendar.module.css";
@@ -25,7 +25,7 @@ export function DragPreview({ tracker, week, scales }: DragPreviewProps) {
   useLayoutEffect(() => {
     const element = node.current;
     if (!active || !element) return;
-    const style = labelStyleOf(element);
+    const label = new LabelBitmap(labelStyleOf(element));
     let drawn: string | null = null;
     const draw = () => {
       const drag = tracker.drag;
@@ -40,10 +40,11 @@ export function DragPreview({ tracker, week, scales }: DragPreviewProps) {
         drawn = box.label;
         element.setAttribute("aria-label", box.label);
         // Past the left padding and the borders, the text runs to the box's right edge and fades there.
-        const painted =
-          canvas.current !== null && drawLabel(canvas.current, box.label, box.width - 10, style);
-        if (canvas.current) canvas.current.hidden = !painted;
-        if (text.current) text.current.textContent = painted ? "" : box.label;
+        const painted = canvas.current !== null && label.draw(canvas.current, box.label, box.width - 10);
+        if (canvas.current && canvas.current.hidden === painted) canvas.current.hidden = !painted;
+        // Text in the box, even none again, would cost the paint the bitmap saves.
+        const shownText = painted ? "" : box.label;
+        if (text.current && text.current.textContent !== shownText) text.current.textContent = shownText;
       }
       if (box.warning) element.dataset.warning = "";
       else delete element.dataset.warning;
