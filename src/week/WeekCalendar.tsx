@@ -123,7 +123,10 @@ export function WeekCalendar(props: WeekCalendarProps) {
     [days, first, last, hourHeight, zone],
   );
 
-  const week: DragWeek = { days, first, last, hourHeight, columnWidth, zone, now, blocks };
+  const week = useMemo<DragWeek>(
+    () => ({ days, first, last, hourHeight, columnWidth, zone, now, blocks }),
+    [days, first, last, hourHeight, columnWidth, zone, now, blocks],
+  );
   const latest = useRef({ week, props, snacks });
   latest.current = { week, props, snacks };
   const [tracker] = useState(() => new DragTracker(() => latest.current.week));

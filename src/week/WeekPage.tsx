@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import type { Temporal } from "temporal-polyfill";
 import type { Block } from "../core/records";
 import { mondayOf } from "../home/daySelection";
 import { NARROW_BELOW, useHome } from "../home/HomeContext";
 import type { PlannerHomeStore } from "../home/homeStore";
 import { Padded } from "../home/Padded";
+import { useInkPalette } from "../theme/InkTheme";
 import { useSnackBar } from "../widgets/snackBar";
 import { useWindowWidth } from "../widgets/useWindowWidth";
 import { MobileWeekView } from "./MobileWeekView";
@@ -35,18 +36,41 @@ export function weekStatsOf(home: PlannerHomeStore): WeekStats {
   });
 }
 
+/** The home's time, the same value while its minute stands: the week shows no finer time. */
+function useMinuteOf(now: Temporal.ZonedDateTime): Temporal.ZonedDateTime {
+  const minute = Math.floor(now.epochMilliseconds / 60_000);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept for the minute and the zone.
+  return useMemo(() => now, [minute, now.timeZoneId]);
+}
+
 /** Tab 1: below 600 the phone's week view, from 600 the week's navigation, statistics and grid. */
 export function WeekPage({ sheets }: { sheets: WeekSheets }) {
   const home = useHome();
   const snacks = useSnackBar();
   const width = useWindowWidth();
+  const palette = useInkPalette();
   const c = home.controller;
-  const now = home.now();
   const zone = home.zone();
+  const now = useMinuteOf(home.now());
   const settings = c.state.settings;
   const stats = weekStatsOf(home);
   const markOf = (projectId: string | null) => home.markOf(projectId);
-  const onOpen = (block: Block) => void sheets.blockDetails?.(home, block);
+  // A redraw of the home that changes nothing the grid shows hands it the same values and
+  // call-backs, so its columns and chips are passed by: a drag is never held up by one.
+  const onOpen = useCallback((block: Block) => void sheets.blockDetails?.(home, block), [home, sheets]);
+  const onSelectDay = useCallback((day: Temporal.PlainDate) => home.selectDate(day), [home]);
+  const onCreate = useCallback(
+    (start: Temporal.ZonedDateTime, minutes: number) => void sheets.taskDialog?.(home, { start, minutes }),
+    [home, sheets],
+  );
+  const onMove = useCallback(
+    (block: Block, start: Temporal.ZonedDateTime, end: Temporal.ZonedDateTime) => {
+      if (snacks) void moveFromGrid(home, snacks, block, start, end);
+    },
+    [home, snacks],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a block's mark changes with the planning state and the theme.
+  const blockMark = useMemo(() => (block: Block) => home.blockMark(block), [home, c.state, palette]);
   const grid = (zoom: number): ReactNode => (
     <WeekCalendar
       blocks={c.blocks}
@@ -57,13 +81,11 @@ export function WeekPage({ sheets }: { sheets: WeekSheets }) {
       now={now}
       dayStart={settings.day_start}
       dayEnd={settings.day_end}
-      onSelectDay={(day) => home.selectDate(day)}
+      onSelectDay={onSelectDay}
       onOpen={onOpen}
-      onCreate={(start, minutes) => void sheets.taskDialog?.(home, { start, minutes })}
-      onMove={(block, start, end) => {
-        if (snacks) void moveFromGrid(home, snacks, block, start, end);
-      }}
-      blockMark={(block) => home.blockMark(block)}
+      onCreate={onCreate}
+      onMove={onMove}
+      blockMark={blockMark}
       zoom={zoom}
     />
   );
@@ -82,7 +104,7 @@ export function WeekPage({ sheets }: { sheets: WeekSheets }) {
             header={<WeekNav />}
             detail={home.weekDetail}
             onDetailChanged={(detail) => home.redraw(() => (home.weekDetail = detail))}
-            onSelectDay={(day) => home.selectDate(day)}
+            onSelectDay={onSelectDay}
             onOpen={onOpen}
             buildDetail={grid}
             onPlan={() => void sheets.taskDialog?.(home)}
