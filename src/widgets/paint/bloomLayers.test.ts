@@ -136,6 +136,13 @@ describe("BloomLayers", () => {
     expect(here).toHaveLength(1);
   });
 
+  it("leaves out a bloom the page cannot paint, with nothing thrown", async () => {
+    const layers = new BloomLayers(null, async () => {
+      throw new Error("the painter's code did not load");
+    });
+    expect(await layers.hold(job(300)).layer).toBeNull();
+  });
+
   it("keeps only the most recently shown jobs", async () => {
     fresh();
     const { layers } = setUp();

@@ -146,11 +146,14 @@ export class BloomLayers {
       return false;
     };
     const away = job.width > 0 && job.height > 0 ? this.painter?.paint(job, wanted) : null;
-    if (!away) return Promise.resolve(this.paintHere(job));
-    return away.then((bitmap) => {
-      if (bitmap === "failed") return this.paintHere(job);
-      return bitmap === "dropped" ? null : bitmap;
-    });
+    const layer = away
+      ? away.then((bitmap) => {
+          if (bitmap === "failed") return this.paintHere(job);
+          return bitmap === "dropped" ? null : bitmap;
+        })
+      : Promise.resolve().then(() => this.paintHere(job));
+    // A bloom that cannot be painted (its painter's code failed to load) is left out, quietly.
+    return layer.catch(() => null);
   }
 }
 
