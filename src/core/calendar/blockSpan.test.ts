@@ -142,4 +142,17 @@ describe("blockSpan", () => {
     expect(() => plannedSpan(bad)).toThrow(RangeError);
     expect(() => blockSpan(bad, null)).toThrow(RangeError);
   });
+
+  it("reads a block's new times when a record that is not frozen is changed in place", () => {
+    const b = block("2025-06-01T16:00:00.000Z", "2025-06-01T17:00:00.000Z");
+    expect(plannedSpan(b).start.toString()).toBe("2025-06-01T16:00:00Z");
+    const moved = b as { start_at: string; end_at: string };
+    moved.start_at = "2025-06-01T18:00:00.000Z";
+    moved.end_at = "2025-06-01T19:00:00.000Z";
+    expect(plannedSpan(b)).toEqual(
+      plannedSpan(block("2025-06-01T18:00:00.000Z", "2025-06-01T19:00:00.000Z")),
+    );
+    moved.end_at = "nonsense";
+    expect(() => plannedSpan(b)).toThrow(RangeError);
+  });
 });

@@ -7,14 +7,28 @@ export interface Span {
   end: Temporal.Instant;
 }
 
+interface ReadSpan {
+  startText: unknown;
+  endText: unknown;
+  span: Readonly<Span>;
+}
+
+/** Each block's span as last read, with the texts it was read from. */
+const readSpans = new WeakMap<Block, ReadSpan>();
+
 /** The block's planned start and end; throws a RangeError when either cannot be read as an instant. */
 export function plannedSpan(block: Block): Span {
+  // Pages ask for a block's times on every tick of the clock; reading an instant is the slow part.
+  const read = readSpans.get(block);
+  if (read && read.startText === block.start_at && read.endText === block.end_at) return read.span;
   const start = tryParseInstant(block.start_at);
   const end = tryParseInstant(block.end_at);
   if (start === null || end === null) {
     throw new RangeError(`block ${block.id} has no readable planned time`);
   }
-  return { start, end };
+  const span = Object.freeze({ start, end });
+  readSpans.set(block, { startText: block.start_at, endText: block.end_at, span });
+  return span;
 }
 
 const finished = new Set<unknown>(["awaiting_feedback", "closed"]);
