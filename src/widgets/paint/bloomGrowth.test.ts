@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { growthPose } from "./bloomGrowth";
-import { type BloomSpot, CARD_SPOTS, paintInkBloom } from "./bloomPainter";
+import { paintInkBloom } from "./bloomPainter";
+import { type BloomSpot, CARD_SPOTS } from "./bloomSpots";
 import { RecordingContext } from "./recordingContext";
 
 const spot = CARD_SPOTS[0] as BloomSpot;

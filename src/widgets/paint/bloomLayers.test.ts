@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BloomJob } from "./bloomJob";
 import { AwayPainter, type BloomLayer, BloomLayers, type PainterPort } from "./bloomLayers";
-import { CARD_SPOTS } from "./bloomPainter";
+import { CARD_SPOTS } from "./bloomSpots";
 
 /** A worker that keeps what it is sent and answers when the test says. */
 class FakePort implements PainterPort {

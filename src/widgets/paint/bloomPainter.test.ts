@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  type BloomPaint,
-  type BloomSpot,
-  bloomBleed,
-  CARD_SPOTS,
-  PAPER_SPOTS,
-  paintInkBloom,
-} from "./bloomPainter";
+import { type BloomPaint, paintInkBloom } from "./bloomPainter";
+import { type BloomSpot, bloomBleed, CARD_SPOTS, PAPER_SPOTS } from "./bloomSpots";
 import { RecordingContext } from "./recordingContext";
 
 function paint(bloom: BloomPaint, width = 390, height = 844): RecordingContext {

@@ -3,8 +3,6 @@ import type { BloomSpot } from "./bloomSpots";
 import { type PaintContext, rgba } from "./canvas";
 import { SeededRandom } from "./random";
 
-export { type BloomSpot, bleedingPixels, bloomBleed, CARD_SPOTS, PAPER_SPOTS } from "./bloomSpots";
-
 export interface BloomPaint {
   spots: readonly BloomSpot[];
   /** Only red, green and blue are used; the painter sets every opacity. */
