@@ -7,7 +7,7 @@ import { FIGURES_LINE, sources } from "./sources";
  * collection, would otherwise delay the paced input of the frame figures that follow it.
  */
 function figuresOf(name: string): Figure[] {
-  const run = spawnSync(process.execPath, ["--import", "tsx", "bench/sources.ts", name], {
+  const run = spawnSync(process.execPath, ["--import", "tsx", "bench/runSource.ts", name], {
     stdio: ["ignore", "pipe", "inherit"],
     encoding: "utf8",
   });

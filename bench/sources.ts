@@ -22,11 +22,3 @@ export const sources: Record<string, FigureSource> = {
 
 /** What a source's process prints before its figures, so the build's and browsers' output can pass. */
 export const FIGURES_LINE = "figures: ";
-
-// Run as a script with a source's name: that source alone, in this process.
-const name = process.argv[2];
-if (process.argv[1]?.endsWith("sources.ts") && name) {
-  const source = sources[name];
-  if (!source) throw new Error(`no figure source called ${name}`);
-  console.log(FIGURES_LINE + JSON.stringify(await source()));
-}
