@@ -291,8 +291,23 @@ for (const [width, height] of [
       await openSheet(page, "replanDialog", "tasks", "t-seed");
       await page.getByTestId("plan.confirm").click();
       await expect(page.getByText("已更新后续安排。")).toBeVisible();
-      const blocks = server.plannerOf(user).state.blocks as { id: string; status: string }[];
-      expect(blocks.map((b) => b.status).sort()).toEqual(["scheduled", "superseded"]);
+      const blocks = server.plannerOf(user).state.blocks as {
+        id: string;
+        status: string;
+        start_at: string;
+        end_at: string;
+      }[];
+      expect(blocks.filter((b) => b.status !== "scheduled").map((b) => [b.id, b.status])).toEqual([
+        ["b-seed", "superseded"],
+      ]);
+      // Late in the planner's evening the hour is split between what is left of today and tomorrow.
+      const placed = blocks.filter((b) => b.status === "scheduled");
+      const minutes = placed.reduce(
+        (sum, b) => sum + Temporal.Instant.from(b.start_at).until(b.end_at).total("minutes"),
+        0,
+      );
+      expect(placed.length).toBeGreaterThan(0);
+      expect(minutes).toBe(60);
       const state = await localState(page);
       expect(state.blocks.find((b) => b.id === "b-seed")?.status).toBe("superseded");
     });
