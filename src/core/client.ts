@@ -52,9 +52,12 @@ export async function sendJson(fetch: FetchLike, timers: Timers, options: SendOp
   );
 }
 
+// A decoder keeps nothing between calls that do not stream, so one serves every answer.
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
 function decodeObject(bytes: ArrayBuffer): JsonMap | null {
   try {
-    const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+    const value: unknown = JSON.parse(utf8.decode(bytes));
     if (!value || typeof value !== "object" || Array.isArray(value)) return null;
     return nestsDeeperThan(value, MAX_JSON_DEPTH) ? null : (value as JsonMap);
   } catch {

@@ -188,6 +188,19 @@ describe("synchronisation", () => {
     expect(h.controller.pending).toHaveLength(1);
   });
 
+  it("an answer that is not UTF-8 fails only its own pass", async () => {
+    const h = harness({ signedIn: false });
+    await submitNote(h.controller, "note.add", { id: "a" });
+    h.controller.pointAt(h.controller.serverUrl, h.server.token);
+    // A lone lead byte: a decoder left mid-character would spoil the next answer too.
+    h.server.answerNext({ kind: "garbled", bytes: new Uint8Array([0x7b, 0xe4, 0xbd]) }, "/api/v1/operations");
+    await h.controller.sync();
+    expect(h.controller).toMatchObject({ online: false, syncError: "电脑服务返回了无效响应" });
+    await h.controller.sync();
+    expect(h.controller).toMatchObject({ online: true, syncError: null });
+    expect(h.controller.pending).toEqual([]);
+  });
+
   it("re-applies an operation submitted during the snapshot request and keeps it queued", async () => {
     const h = harness();
     const hold = deferred();

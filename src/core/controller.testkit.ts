@@ -96,7 +96,8 @@ export class ManualTimers implements Timers {
 
 export type ServerAnswer =
   | { kind: "status"; status: number; body?: unknown }
-  | { kind: "garbled"; status?: number }
+  /** A body that is not JSON: markup unless `bytes` are given. */
+  | { kind: "garbled"; status?: number; bytes?: Uint8Array<ArrayBuffer> }
   | { kind: "drop" }
   | { kind: "hang" }
   /** The server applies the operation but the answer is lost. */
@@ -163,7 +164,8 @@ export class ScriptedServer {
       );
     }
     if (scripted?.kind === "status") return json(scripted.status, scripted.body ?? {});
-    if (scripted?.kind === "garbled") return new Response("<html>oops", { status: scripted.status ?? 200 });
+    if (scripted?.kind === "garbled")
+      return new Response(scripted.bytes ?? "<html>oops", { status: scripted.status ?? 200 });
     if (headers.Authorization !== `Bearer ${this.token}`) return json(401, { message: "登录已失效" });
     if (path === "/api/v1/snapshot") return json(200, this.state);
     if (path === "/api/v1/operations" && body) {

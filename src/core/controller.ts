@@ -880,7 +880,9 @@ export class PlannerController extends ChangeNotifier implements Planner, Sessio
         throw error;
       }
       if (this.token !== sentToken) return;
-      this._pending = this.pending.filter((op) => op !== head);
+      // Submits only append, so the head is still first unless a reset replaced the queue.
+      this._pending =
+        this.pending[0] === head ? this.pending.slice(1) : this.pending.filter((op) => op !== head);
       await this.save();
     }
   }
