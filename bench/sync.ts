@@ -129,11 +129,14 @@ async function drainRatio(): Promise<number> {
     return performance.now() - start;
   };
   try {
-    await bare(200);
-    await drain(200);
+    // Both loops reach their steady pace only after a full run or two of a thousand.
+    for (let i = 0; i < 2; i++) {
+      await bare(1_000);
+      await drain(1_000);
+    }
     const bareMs: number[] = [];
     const drainMs: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 7; i++) {
       bareMs.push(await bare(1_000));
       drainMs.push(await drain(1_000));
     }
