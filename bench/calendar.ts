@@ -5,7 +5,7 @@ import { formatInstant } from "../src/core/instant";
 import type { Block, ExecutionSession } from "../src/core/records";
 import { block, session } from "../src/core/testing/records";
 import type { Figure } from "./figure";
-import { medianMs } from "./figure";
+import { medianPairMs } from "./figure";
 
 const zone = "America/Los_Angeles";
 const perDay = 10;
@@ -55,11 +55,15 @@ export async function calendarFigures(): Promise<Figure[]> {
   const small = plan(1_000);
   const large = plan(10_000);
   // The small plan is cut ten times per run so both runs last alike and timer noise weighs the same.
-  const smallMs =
-    medianMs(() => {
+  const times = medianPairMs(
+    () => {
       for (let i = 0; i < 10; i++) cut(small);
-    }, 21) / 10;
-  const largeMs = medianMs(() => cut(large), 21);
+    },
+    () => cut(large),
+    21,
+  );
+  const smallMs = times.first / 10;
+  const largeMs = times.second;
   const ratio = largeMs / smallMs;
   const perBlockUs = (largeMs / 10_000) * 1000;
   return [

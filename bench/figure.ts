@@ -9,27 +9,32 @@ export interface Figure {
 
 export type FigureSource = () => Promise<Figure[]>;
 
-/** Median wall time of `fn` in milliseconds over `rounds` runs, after `warmup` runs. */
-export function medianMs(fn: () => void, rounds = 9, warmup = 3): number {
-  for (let i = 0; i < warmup; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
+/**
+ * Median wall times of two workloads taken in turns, one run of each per round after `warmup`
+ * rounds: a ratio of the two then compares runs made under the same load and the same warm code,
+ * where two series one after the other can each meet a different spell of a busy machine.
+ */
+export function medianPairMs(
+  first: () => void,
+  second: () => void,
+  rounds = 9,
+  warmup = 3,
+): { first: number; second: number } {
+  const times = { first: [] as number[], second: [] as number[] };
+  for (let i = 0; i < warmup + rounds; i++) {
+    for (const [name, fn] of [
+      ["first", first],
+      ["second", second],
+    ] as const) {
+      const start = performance.now();
+      fn();
+      if (i >= warmup) times[name].push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return { first: median(times.first), second: median(times.second) };
 }
 
-export async function medianMsAsync(fn: () => Promise<void>, rounds = 5, warmup = 1): Promise<number> {
-  for (let i = 0; i < warmup; i++) await fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }

@@ -2,7 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import type { Block, PlannerState } from "../src/core/records";
 import { block, plannerState, session, task } from "../src/core/testing/records";
 import { buildReminders } from "../src/reminders/buildReminders";
-import { type Figure, medianMs } from "./figure";
+import { type Figure, medianPairMs } from "./figure";
 
 const NOW = Temporal.Instant.from("2025-06-10T19:00:00Z");
 
@@ -32,8 +32,14 @@ function remindersState(count: number): PlannerState {
 export async function reminderFigures(): Promise<Figure[]> {
   const small = remindersState(1_000);
   const large = remindersState(10_000);
-  const smallMs = medianMs(() => buildReminders(small, NOW), 15, 5);
-  const largeMs = medianMs(() => buildReminders(large, NOW), 9, 3);
-  const ratio = largeMs / smallMs;
+  // The small state is built ten times a run so that both runs last alike.
+  const times = medianPairMs(
+    () => {
+      for (let i = 0; i < 10; i++) buildReminders(small, NOW);
+    },
+    () => buildReminders(large, NOW),
+    9,
+  );
+  const ratio = times.second / (times.first / 10);
   return [{ name: "reminders-10k-vs-1k", value: ratio, goal: "under 15; linear is 10", met: ratio < 15 }];
 }

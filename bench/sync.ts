@@ -8,7 +8,7 @@ import { blankState, type JsonMap, type Operation, type PlannerState } from "../
 import { optimistic } from "../src/core/rules/optimistic";
 import { block, task } from "../src/core/testing/records";
 import { MemorySecureStore } from "../src/platform/secureStore/memory";
-import type { Figure } from "./figure";
+import { type Figure, median } from "./figure";
 
 const HOUR_MS = 3_600_000;
 const BASE_MS = Date.UTC(2030, 0, 1);
@@ -72,11 +72,6 @@ function jsonCopyMs(n: number, rounds: number): number {
     if (i >= 2) times.push(performance.now() - start);
   }
   return median(times);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Drains 1,000 queued operations to the stand-in over loopback, against a bare loop of the same posts. */

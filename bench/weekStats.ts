@@ -3,7 +3,7 @@ import { formatInstant } from "../src/core/instant";
 import type { Block, ExecutionSession, Project, Task } from "../src/core/records";
 import { WeekStats } from "../src/week/weekStats";
 import type { Figure } from "./figure";
-import { medianMs } from "./figure";
+import { medianPairMs } from "./figure";
 
 const zone = "America/Los_Angeles";
 const perDay = 10;
@@ -78,11 +78,15 @@ export async function weekStatsFigures(): Promise<Figure[]> {
   const starts = Array.from({ length: 10 }, (_, i) => first.add({ days: (i * 1_000) / perDay }));
   const smalls = starts.map((start) => ({ start, records: plan(1_000, start) }));
   const large = plan(10_000);
-  const smallMs =
-    medianMs(() => {
+  const times = medianPairMs(
+    () => {
       for (const small of smalls) run(small.records, small.start);
-    }, 21) / 10;
-  const largeMs = medianMs(() => run(large, first), 21);
+    },
+    () => run(large, first),
+    21,
+  );
+  const smallMs = times.first / 10;
+  const largeMs = times.second;
   const ratio = largeMs / smallMs;
   const perBlockUs = (largeMs / 10_000) * 1000;
   return [
