@@ -1,12 +1,12 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Argb } from "../theme/color";
 import { curves } from "../theme/curves";
 import { useStillMotion } from "../theme/InkTheme";
 import { showLayer, useSize } from "./InkBloom";
 import styles from "./InkBloom.module.css";
-import { growthPose } from "./paint/bloomGrowth";
+import { writeStyle } from "./motion/writeStyle";
+import { type GrowthPose, growthPose } from "./paint/bloomGrowth";
 import { type BloomSpot, bloomBleed } from "./paint/bloomSpots";
-import { useTween } from "./useTween";
 
 export interface SpreadingBloomProps {
   active: boolean;
@@ -23,28 +23,58 @@ const SPREAD_RATIO = 1 / 3;
 /** Grows a bloom to full size while active and shrinks it away after. */
 export function SpreadingBloom({ active, spots, color, from }: SpreadingBloomProps) {
   const still = useStillMotion();
-  const value = useTween(active ? 1 : 0, still ? 0 : 680, curves.easeOutQuart, from);
-  if (value <= 0.01) return null;
-  return <GrowingBloom spots={spots} color={color} progress={value} />;
+  const target = active ? 1 : 0;
+  // Where a growth starts when it is built: once gone, a bloom grows again from nothing.
+  const initial = useRef(from ?? target);
+  const [shown, setShown] = useState(initial.current > GONE);
+  if (active && !shown) setShown(true);
+  if (!shown) return null;
+  return (
+    <GrowingBloom
+      spots={spots}
+      color={color}
+      target={target}
+      durationMs={still ? 0 : 680}
+      initial={initial.current}
+      onGone={() => {
+        initial.current = 0;
+        setShown(false);
+      }}
+    />
+  );
 }
 
+/** Below this growth nothing is drawn. */
+const GONE = 0.01;
+
 /**
- * The bloom at a growth, as each spot's full-grown layer scaled and faded: the layers are painted
- * once for a size and copied in, so the frames of the growth only move them.
+ * The bloom on its way to `target`, as each spot's full-grown layer scaled and faded: the layers
+ * are painted once for a size and copied in. The frames of the growth write the layers' styles
+ * themselves, so a growth that runs while the card wheel is dragged costs no rebuild of the card.
  */
 function GrowingBloom({
   spots,
   color,
-  progress,
+  target,
+  durationMs,
+  initial,
+  onGone,
 }: {
   spots: readonly BloomSpot[];
   color: Argb;
-  progress: number;
+  target: number;
+  durationMs: number;
+  initial: number;
+  onGone: () => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const canvases = useRef<(HTMLCanvasElement | null)[]>([]);
+  const progress = useRef(initial);
   const { width, height } = useSize(box);
   const bleed = bloomBleed(spots, width, SPREAD_RADIUS);
+  const poseOf = (spot: BloomSpot, p: number) => growthPose(spot, width, height, bleed, SPREAD_RADIUS, p);
+  const latest = useRef({ spots, poseOf, onGone });
+  latest.current = { spots, poseOf, onGone };
   useEffect(() => {
     if (width <= 0 || height <= 0) return;
     const shown = spots.map((spot, i) => {
@@ -65,33 +95,71 @@ function GrowingBloom({
       for (const release of shown) release();
     };
   }, [spots, color, width, height, bleed]);
-  const growing = progress < 1;
+  useEffect(() => {
+    const draw = (p: number) => {
+      progress.current = p;
+      const { spots: now, poseOf: pose } = latest.current;
+      box.current?.setAttribute("data-bloom-progress", String(p));
+      now.forEach((spot, i) => {
+        const el = canvases.current[i];
+        if (!el) return;
+        const style = layerStyle(pose(spot, p), p < 1);
+        writeStyle(el, "transform", style.transform);
+        writeStyle(el, "transformOrigin", style.transformOrigin);
+        writeStyle(el, "opacity", String(style.opacity));
+        writeStyle(el, "visibility", style.visibility ?? "");
+        writeStyle(el, "willChange", style.willChange ?? "");
+      });
+      if (p <= GONE && target === 0) latest.current.onGone();
+    };
+    const from = progress.current;
+    if (from === target) return;
+    if (durationMs <= 0) {
+      draw(target);
+      return;
+    }
+    let frame = 0;
+    let start: number | null = null;
+    const step = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / durationMs);
+      draw(from + (target - from) * curves.easeOutQuart(t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target, durationMs]);
+  const p = progress.current;
   return (
-    <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={progress}>
-      {spots.map((spot, i) => {
-        const pose = growthPose(spot, width, height, bleed, SPREAD_RADIUS, progress);
-        return (
-          <canvas
-            // biome-ignore lint/suspicious/noArrayIndexKey: a layer is its spot's place in the list
-            key={i}
-            ref={(el) => {
-              canvases.current[i] = el;
-            }}
-            className={styles.canvas}
-            style={{
-              left: -bleed,
-              top: -bleed,
-              width: width + 2 * bleed,
-              height: height + 2 * bleed,
-              transform: `scale(${pose.scale})`,
-              transformOrigin: pose.origin,
-              opacity: pose.opacity,
-              visibility: pose.hidden ? "hidden" : undefined,
-              willChange: growing ? "transform, opacity" : undefined,
-            }}
-          />
-        );
-      })}
+    <div ref={box} className={styles.bloom} aria-hidden="true" data-bloom-progress={p}>
+      {spots.map((spot, i) => (
+        <canvas
+          // biome-ignore lint/suspicious/noArrayIndexKey: a layer is its spot's place in the list
+          key={i}
+          ref={(el) => {
+            canvases.current[i] = el;
+          }}
+          className={styles.canvas}
+          style={{
+            left: -bleed,
+            top: -bleed,
+            width: width + 2 * bleed,
+            height: height + 2 * bleed,
+            ...layerStyle(poseOf(spot, p), p < 1),
+          }}
+        />
+      ))}
     </div>
   );
+}
+
+/** The styles of one layer at a growth, the same whether React or a frame of the growth writes them. */
+function layerStyle(pose: GrowthPose, growing: boolean) {
+  return {
+    transform: `scale(${pose.scale})`,
+    transformOrigin: pose.origin,
+    opacity: pose.opacity,
+    visibility: pose.hidden ? ("hidden" as const) : undefined,
+    willChange: growing ? "transform, opacity" : undefined,
+  };
 }

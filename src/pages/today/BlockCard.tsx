@@ -1,19 +1,41 @@
-import { memo, useMemo } from "react";
+import { memo, useMemo, useRef, useSyncExternalStore } from "react";
 import type { Block, ExecutionSession, Task } from "../../core/records";
+import type { PlannerHomeStore } from "../../home/homeStore";
 import type { Argb } from "../../theme/color";
 import { InkCard } from "../../widgets/InkCard";
 import { Seal } from "../../widgets/Seal";
 import text from "../../widgets/typography.module.css";
 import { BlockActions } from "./BlockActions";
-import { type BlockTimeTexts, blockSeal, blockStatus, blockTime } from "./blockRules";
+import { type BlockReading, type BlockTimeTexts, blockSeal, blockStatus, blockTime } from "./blockRules";
 import styles from "./cards.module.css";
 import { TaskMenu } from "./TaskMenu";
-import { openSheet, readingOf, useTodayHost } from "./todayHost";
+import { openSheet, readingOf, useTodayHostUntimed } from "./todayHost";
+
+/**
+ * The block's status word on the clock's last tick. A tick redraws a card only when it changes
+ * the word: the day's wheel holds every block of the day, and the clock ticks every second.
+ */
+function useBlockStatus(home: PlannerHomeStore, reading: BlockReading): string {
+  const { block, session, task } = reading;
+  const last = useRef<{ tick: number; block: Block; session: unknown; task: unknown; status: string } | null>(
+    null,
+  );
+  const read = () => {
+    const tick = home.clock.changeCount;
+    const seen = last.current;
+    if (seen && seen.tick === tick && seen.block === block && seen.session === session && seen.task === task)
+      return seen.status;
+    const status = blockStatus(reading, home.controller.clock.now());
+    last.current = { tick, block, session, task, status };
+    return status;
+  };
+  return useSyncExternalStore(home.clock.subscribe, read);
+}
 
 function useBlockReading(block: Block) {
-  const { home } = useTodayHost();
+  const { home } = useTodayHostUntimed();
   const reading = readingOf(home, block);
-  const status = blockStatus(reading, home.controller.clock.now());
+  const status = useBlockStatus(home, reading);
   const zone = home.zone();
   // The clock's texts change only with the block, its session or the zone, not on every tick.
   const times = useMemo(() => blockTime(block, reading.session, zone), [block, reading.session, zone]);
@@ -22,7 +44,7 @@ function useBlockReading(block: Block) {
 
 /** One card of the day's wheel; the centred one is live, with its menu and actions. */
 export function FocusCard({ block, isCurrent }: { block: Block; isCurrent: boolean }) {
-  const { home } = useTodayHost();
+  const { home } = useTodayHostUntimed();
   const { session, task, status, seal, times } = useBlockReading(block);
   return (
     <FocusFace
@@ -96,7 +118,7 @@ const FocusFace = memo(function FocusFace({
 
 /** One row of the day's list; a tap opens the block's details. */
 export function BlockTile({ block }: { block: Block }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const { home } = host;
   const { session, task, status, times } = useBlockReading(block);
   const subtitle = task ? task.outcome_criteria : "保护时段";

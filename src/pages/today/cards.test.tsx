@@ -1,4 +1,5 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Block, ExecutionSession, PlannerState } from "../../core/records";
 import { block, plannerState, session, task } from "../../core/testing/records";
@@ -142,6 +143,32 @@ describe("the block card and row", () => {
     );
     expect(screen.queryByLabelText("待办操作")).toBeNull();
     expect(screen.queryByTestId("block.actions")).toBeNull();
+  });
+
+  it("the clock's ticks redraw a card only when they change its status", () => {
+    const b = plan({ task_id: "t1" });
+    const commits = vi.fn();
+    const rig = show(
+      <Profiler id="card" onRender={commits}>
+        <FocusCard block={b} isCurrent={false} />
+      </Profiler>,
+      plannerState({ tasks: [task("t1")], blocks: [b] }),
+      "2025-03-10T02:58:00Z",
+    );
+    const status = () => screen.getByTestId("block.status").textContent;
+    const tick = (at: string) =>
+      act(() => {
+        rig.controller.clock.set(at);
+        rig.home.clock.moved();
+      });
+    expect(status()).toBe("尚未开始");
+    const drawn = commits.mock.calls.length;
+    tick("2025-03-10T02:59:00Z");
+    tick("2025-03-10T02:59:59Z");
+    expect(commits.mock.calls.length).toBe(drawn);
+    tick("2025-03-10T03:00:00Z");
+    expect(status()).toBe("该开始了");
+    expect(commits.mock.calls.length).toBe(drawn + 1);
   });
 });
 

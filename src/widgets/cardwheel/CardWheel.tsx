@@ -3,6 +3,7 @@ import { useStillMotion } from "../../theme/InkTheme";
 import { useFrames } from "../motion/FramesContext";
 import { roundHalfAway } from "../motion/numbers";
 import { pointerKind, wheelPixels } from "../motion/pointer";
+import { writeStyle } from "../motion/writeStyle";
 import styles from "./CardWheel.module.css";
 import { cardPose, cardWheelLayout } from "./cardLayout";
 import { CardWheelModel } from "./cardWheelModel";
@@ -92,21 +93,6 @@ const WheelPage = memo(function WheelPage({
   );
 });
 
-type PaintedStyle = "visibility" | "opacity" | "transform" | "transformOrigin" | "filter";
-const written = new WeakMap<HTMLElement, Partial<Record<PaintedStyle, string>>>();
-
-/** Sets a style the wheel paints only when it changes: most cards hold still on most frames. */
-function write(el: HTMLElement, name: PaintedStyle, value: string) {
-  let last = written.get(el);
-  if (!last) {
-    last = {};
-    written.set(el, last);
-  }
-  if (last[name] === value) return;
-  last[name] = value;
-  el.style[name] = value;
-}
-
 /**
  * How far from the middle, in pages, a card can still show in a viewport `viewport` high: its page
  * reaches into the viewport, with half a page to spare for the tilt. Cards beyond are not drawn,
@@ -158,16 +144,16 @@ export function CardWheel(props: CardWheelProps) {
       const pageEl = pages.current[i];
       if (!el || !pageEl) continue;
       if (Math.abs(i - page) > reach) {
-        write(pageEl, "visibility", "hidden");
+        writeStyle(pageEl, "visibility", "hidden");
         continue;
       }
-      write(pageEl, "visibility", "");
+      writeStyle(pageEl, "visibility", "");
       // The box height is known from the layout; reading it back from the DOM would force a layout per card.
       const pose = cardPose(i, page, boxHeight.current, stillNow);
-      write(el, "opacity", String(pose.opacity));
-      write(el, "transform", pose.transform ?? "");
-      write(el, "transformOrigin", pose.origin);
-      write(el, "filter", pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "");
+      writeStyle(el, "opacity", String(pose.opacity));
+      writeStyle(el, "transform", pose.transform ?? "");
+      writeStyle(el, "transformOrigin", pose.origin);
+      writeStyle(el, "filter", pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "");
     }
     const nearest = roundHalfAway(page);
     const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
