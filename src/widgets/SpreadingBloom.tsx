@@ -7,6 +7,7 @@ import styles from "./InkBloom.module.css";
 import { writeStyle } from "./motion/writeStyle";
 import { type GrowthPose, growthPose } from "./paint/bloomGrowth";
 import { type BloomSpot, bloomBleed } from "./paint/bloomSpots";
+import { runTween } from "./useTween";
 
 export interface SpreadingBloomProps {
   active: boolean;
@@ -114,20 +115,7 @@ function GrowingBloom({
     };
     const from = progress.current;
     if (from === target) return;
-    if (durationMs <= 0) {
-      draw(target);
-      return;
-    }
-    let frame = 0;
-    let start: number | null = null;
-    const step = (now: number) => {
-      start ??= now;
-      const t = Math.min(1, (now - start) / durationMs);
-      draw(from + (target - from) * curves.easeOutQuart(t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return runTween(from, target, durationMs, curves.easeOutQuart, draw);
   }, [target, durationMs]);
   const p = progress.current;
   return (
