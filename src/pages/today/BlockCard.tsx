@@ -17,9 +17,7 @@ import { openSheet, readingOf, useTodayHostUntimed } from "./todayHost";
  */
 function useBlockStatus(home: PlannerHomeStore, reading: BlockReading): string {
   const { block, session, task } = reading;
-  const last = useRef<{ tick: number; block: Block; session: unknown; task: unknown; status: string } | null>(
-    null,
-  );
+  const last = useRef<(BlockReading & { tick: number; status: string }) | null>(null);
   const read = () => {
     const tick = home.clock.changeCount;
     const seen = last.current;
