@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useHome } from "../home/HomeContext";
+import { useHomeUntimed } from "../home/HomeContext";
 
 type Hooks = {
   home?: unknown;
@@ -13,7 +13,7 @@ type Hooks = {
  * before its screen does.
  */
 export function TestHooks() {
-  const home = useHome();
+  const home = useHomeUntimed();
   const [panel, setPanel] = useState<ReactNode>(null);
   useEffect(() => {
     const w = window as { __kelora?: Hooks };

@@ -17,10 +17,10 @@ export function useHome(): PlannerHomeStore {
 }
 
 /**
- * The home for the frame around the pages, which shows no time: it redraws when the home
- * changes and sits out the ticker, whose redraws then cost only the page.
+ * The home for a view that shows no time, or reads it through `useReading`: it redraws when the
+ * home changes and sits out the ticker, whose redraws then cost only the views that show the time.
  */
-export function useHomeFrame(): PlannerHomeStore {
+export function useHomeUntimed(): PlannerHomeStore {
   return useNotifier(homeOf(useContext(HomeContext)));
 }
 

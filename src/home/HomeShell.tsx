@@ -12,7 +12,7 @@ import { useNotifier } from "../widgets/useNotifier";
 import { useWindowWidth } from "../widgets/useWindowWidth";
 import { coachTarget } from "./coach";
 import { type CoachKey, CoachTargetId } from "./coachTargets";
-import { NARROW_BELOW, useHomeFrame, WIDE_RAIL_FROM } from "./HomeContext";
+import { NARROW_BELOW, useHomeUntimed, WIDE_RAIL_FROM } from "./HomeContext";
 import styles from "./HomeShell.module.css";
 import { syncDetails } from "./homeDialogs";
 import type { PlannerHomeStore } from "./homeStore";
@@ -32,7 +32,7 @@ const DESTINATIONS: readonly Destination[] = navigationTabs.map((t) => ({
 
 /** The frame around the six pages: header, banners, page area, navigation and the add button. */
 export function HomeShell({ screens }: { screens: HomeScreens }) {
-  const home = useHomeFrame();
+  const home = useHomeUntimed();
   const controller = useNotifier(home.controller);
   const updates = useNotifier(home.updates);
   const width = useWindowWidth();
@@ -270,7 +270,7 @@ function AddButton({
   bottom: number;
   onPress: (() => void) | undefined;
 }) {
-  const home = useHomeFrame();
+  const home = useHomeUntimed();
   const button = (
     <button
       type="button"

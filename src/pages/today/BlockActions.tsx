@@ -3,10 +3,11 @@ import type { Block, ExecutionSession } from "../../core/records";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import text from "../../widgets/typography.module.css";
+import { useReading } from "../../widgets/useNotifier";
 import { actionArea } from "./blockActionRules";
 import { endSession, extendBy, extendDialog, markNotStarted, startBlock, togglePause } from "./blockActions";
 import styles from "./cards.module.css";
-import { openSheet, readingOf, type TodayHost, useTodayHost } from "./todayHost";
+import { openSheet, readingOf, type TodayHost, useTodayHostUntimed } from "./todayHost";
 
 const QUICK_MINUTES = [15, 30] as const;
 
@@ -36,14 +37,17 @@ function ExtensionActions({ host, session }: { host: TodayHost; session: Executi
 
 /** The controls of one block: by its session, run it, ask about it, start it, or say how it stands. */
 export function BlockActions({ block }: { block: Block }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const { home } = host;
   const reading = readingOf(home, block);
   const session = reading.session;
-  const area = actionArea(
-    reading,
-    home.controller.clock.now(),
-    session ? home.controller.canExtendSession(session) : false,
+  // Of the time the actions show only whether the block's end has passed.
+  const area = useReading(home.clock, () =>
+    actionArea(
+      reading,
+      home.controller.clock.now(),
+      session ? home.controller.canExtendSession(session) : false,
+    ),
   );
   if (area.kind === "note") return <p className={`${text.bodySmall} ${styles.note}`}>{area.text}</p>;
   return (
@@ -116,7 +120,7 @@ export function BlockActions({ block }: { block: Block }) {
 
 /** A session whose block is no longer in the state can still be paused, resumed and ended. */
 export function SessionActions({ session }: { session: ExecutionSession }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const controller = host.home.controller;
   return (
     <div className={styles.actions} data-testid="block.actions">

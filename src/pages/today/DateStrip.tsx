@@ -1,6 +1,8 @@
 import { type PointerEvent, useRef } from "react";
-import { useHome } from "../../home/HomeContext";
+import { dateKey } from "../../core/calendar/dateKey";
+import { useHomeUntimed } from "../../home/HomeContext";
 import { VelocityTracker } from "../../widgets/motion/velocity";
+import { useReading } from "../../widgets/useNotifier";
 import styles from "./DateStrip.module.css";
 import { stripCells, swipeDays } from "./dateStripRules";
 
@@ -9,7 +11,9 @@ import { stripCells, swipeDays } from "./dateStripRules";
  * keeping the weekday, and any shorter press is a tap on its day.
  */
 export function DateStrip() {
-  const home = useHome();
+  const home = useHomeUntimed();
+  // Of the time the strip shows only which day is today.
+  useReading(home.clock, () => dateKey(home.now()));
   const cells = stripCells(home.selectedDay, home.now());
   const swipe = useRef<{ id: number; x: number; y: number; tracker: VelocityTracker } | null>(null);
   // The click that ends a swipe inside one cell must not select that cell over the new week.

@@ -7,7 +7,7 @@ import text from "../../widgets/typography.module.css";
 import { useWindowWidth } from "../../widgets/useWindowWidth";
 import { DayCards } from "./DayCards";
 import styles from "./TodayPage.module.css";
-import { openSheet, useTodayHost } from "./todayHost";
+import { openSheet, useTodayHost, useTodayHostUntimed } from "./todayHost";
 import { TIMELINE_FROM } from "./todayRules";
 import { todaysBlocks } from "./todaysBlocks";
 
@@ -17,7 +17,7 @@ const InkTimeline = lazy(() =>
 );
 
 function EmptyDay() {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   return (
     <div className={styles.empty} data-testid="today.empty">
       <InkCard radius={22} padding={24}>
@@ -36,8 +36,7 @@ function EmptyDay() {
 
 /** The day's cards or list, with the day's timeline beside them on wide windows. */
 export function DayArea() {
-  const host = useTodayHost();
-  const { home } = host;
+  const { home } = useTodayHostUntimed();
   const width = useWindowWidth();
   const c = home.controller;
   const day = home.selectedDay;
@@ -51,26 +50,35 @@ export function DayArea() {
   );
   const cards = blocks.length === 0 ? <EmptyDay /> : <DayCards blocks={blocks} list={home.listMode} />;
   if (width < TIMELINE_FROM) return <div className={styles.dayArea}>{cards}</div>;
-  const settings = home.controller.settings;
   return (
     <div className={`${styles.dayArea} ${styles.besideTimeline}`}>
       <div className={styles.cardsSide}>{cards}</div>
       <div className={styles.timelineSide} data-testid="today.timeline">
         <Suspense fallback={null}>
-          <InkTimeline
-            blocks={blocks}
-            sessions={home.controller.sessions}
-            zone={zone}
-            day={day}
-            now={home.now()}
-            dayStart={settings.day_start}
-            dayEnd={settings.day_end}
-            onOpen={(block) => void openSheet(host, (s) => s.blockDetails(home, block))}
-            mark={(block) => home.blockMark(block)}
-            onPick={(start, minutes) => void openSheet(host, (s) => s.taskDialog(home, { start, minutes }))}
-          />
+          <DayTimeline blocks={blocks} />
         </Suspense>
       </div>
     </div>
+  );
+}
+
+/** The timeline's line of the present moves with every tick. */
+function DayTimeline({ blocks }: { blocks: ReturnType<typeof todaysBlocks> }) {
+  const host = useTodayHost();
+  const { home } = host;
+  const settings = home.controller.settings;
+  return (
+    <InkTimeline
+      blocks={blocks}
+      sessions={home.controller.sessions}
+      zone={home.zone()}
+      day={home.selectedDay}
+      now={home.now()}
+      dayStart={settings.day_start}
+      dayEnd={settings.day_end}
+      onOpen={(block) => void openSheet(host, (s) => s.blockDetails(home, block))}
+      mark={(block) => home.blockMark(block)}
+      onPick={(start, minutes) => void openSheet(host, (s) => s.taskDialog(home, { start, minutes }))}
+    />
   );
 }

@@ -1,10 +1,11 @@
 import { useCallback } from "react";
 import type { Block } from "../../core/records";
 import { CardWheel } from "../../widgets/cardwheel/CardWheel";
+import { useReading } from "../../widgets/useNotifier";
 import { BlockTile, FocusCard } from "./BlockCard";
 import { activateBlock } from "./blockActions";
 import styles from "./cards.module.css";
-import { useTodayHost } from "./todayHost";
+import { useTodayHostUntimed } from "./todayHost";
 import { wheelKey } from "./todayRules";
 import { wheelStartIndex } from "./wheelRules";
 
@@ -12,13 +13,10 @@ const CARD_HEIGHT = 300;
 
 /** The day's blocks as a wheel of cards, opening on the focused, running or next one. */
 function Wheel({ blocks }: { blocks: readonly Block[] }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const { home } = host;
-  const index = wheelStartIndex(
-    blocks,
-    (id) => home.session(id),
-    home.focusedBlockId,
-    home.controller.clock.now(),
+  const index = useReading(home.clock, () =>
+    wheelStartIndex(blocks, (id) => home.session(id), home.focusedBlockId, home.controller.clock.now()),
   );
   // The same builder while the blocks stay the same, so the wheel does not draw every card anew.
   const itemBuilder = useCallback(

@@ -6,11 +6,12 @@ import { BrushDivider } from "../../widgets/BrushDivider";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import text from "../../widgets/typography.module.css";
+import { useReading } from "../../widgets/useNotifier";
 import { DateStrip } from "./DateStrip";
 import { DayArea } from "./DayArea";
 import { ModeSwitch } from "./ModeSwitch";
 import styles from "./TodayPage.module.css";
-import { useTodayHost } from "./todayHost";
+import { useTodayHostUntimed } from "./todayHost";
 import { awaitingSessions, viewingLine } from "./todayRules";
 
 // Shown only while answers are owed, which the first paint of a day seldom has.
@@ -24,10 +25,10 @@ const FocusPanel = lazy(() => import("./FocusPanel").then((m) => ({ default: m.F
  * running session's focus panel in their place, with the tile of answers owed.
  */
 export function TodayBody() {
-  const { home } = useTodayHost();
+  const { home } = useTodayHostUntimed();
   const c = home.controller;
   const active = c.activeSession;
-  const onToday = dateKey(home.selectedDay) === dateKey(home.now());
+  const onToday = useReading(home.clock, () => dateKey(home.selectedDay) === dateKey(home.now()));
   const reminders = home.reminders;
   const awaiting = awaitingSessions(c.sessions);
   return (

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { Profiler } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/apiFailure";
 import type { Block, ExecutionSession, PlannerState } from "../../core/records";
 import { block, plannerState, session, task } from "../../core/testing/records";
@@ -29,15 +30,30 @@ function stateWith(blocks: Block[], sessions: ExecutionSession[] = []): PlannerS
 
 async function show(
   state: PlannerState,
-  options: { width?: number; reminders?: TestReminders; active?: ExecutionSession } = {},
+  options: {
+    width?: number;
+    reminders?: TestReminders;
+    active?: ExecutionSession;
+    onRender?: () => void;
+  } = {},
 ) {
   const sheets = fakeSheets();
-  const rig = renderHome(<TodayPage sheets={sheets.load} />, {
-    state,
-    now: NOW,
-    width: options.width,
-    reminders: options.reminders,
-  });
+  const page = <TodayPage sheets={sheets.load} />;
+  const rig = renderHome(
+    options.onRender ? (
+      <Profiler id="today" onRender={options.onRender}>
+        {page}
+      </Profiler>
+    ) : (
+      page
+    ),
+    {
+      state,
+      now: NOW,
+      width: options.width,
+      reminders: options.reminders,
+    },
+  );
   if (options.active) rig.controller.activeSession = options.active;
   rig.home.mount();
   act(() => rig.home.redraw());
@@ -58,6 +74,27 @@ describe("the today page", () => {
     r.controller.clock.advance({ minutes: 1, seconds: 5 });
     act(() => r.timers.tick());
     expect(screen.getByTestId("home.clock").textContent).toBe("10:01");
+  });
+
+  it("redraws on a tick only what the tick moves: the minute, the wheel's actions", async () => {
+    const commits = vi.fn();
+    const r = await show(stateWith([morning]), { onRender: commits });
+    await screen.findByTestId("action.start");
+    const tick = (by: { seconds?: number; minutes?: number; hours?: number }) => {
+      r.controller.clock.advance(by);
+      act(() => r.timers.tick());
+    };
+    const drawn = commits.mock.calls.length;
+    tick({ seconds: 30 });
+    tick({ seconds: 20 });
+    expect(commits.mock.calls.length).toBe(drawn);
+    tick({ seconds: 15 });
+    expect(screen.getByTestId("home.clock").textContent).toBe("10:01");
+    expect(commits.mock.calls.length).toBe(drawn + 1);
+    // Past the block's end its card offers to record what came of it instead of a start.
+    tick({ hours: 2 });
+    expect(screen.getByTestId("action.record")).toBeTruthy();
+    expect(screen.queryByTestId("action.start")).toBeNull();
   });
 
   it("offers the first task on an empty day, in either mode", async () => {

@@ -2,7 +2,7 @@ import bedtime from "@material-symbols/svg-400/outlined/bedtime.svg";
 import { useEffect, useMemo } from "react";
 import { dateKey } from "../../core/calendar/dateKey";
 import { hm } from "../../core/calendar/hm";
-import { useHome } from "../../home/HomeContext";
+import { useHomeUntimed } from "../../home/HomeContext";
 import { Padded } from "../../home/Padded";
 import { useHaptics } from "../../platform/haptics/context";
 import { Button, IconButton } from "../../widgets/controls/Button";
@@ -10,6 +10,7 @@ import { Icon } from "../../widgets/controls/Icon";
 import { Tooltip } from "../../widgets/controls/Tooltip";
 import { useRootOverlay } from "../../widgets/focus/overlay";
 import text from "../../widgets/typography.module.css";
+import { useReading } from "../../widgets/useNotifier";
 import { TodayBody } from "./TodayBody";
 import styles from "./TodayPage.module.css";
 import { openSheet, type TodayHost, TodayHostProvider } from "./todayHost";
@@ -18,10 +19,11 @@ import { loadTodaySheets, type TodaySheets } from "./todaySheets";
 
 /**
  * The today page: the clock, the selected day and its blocks, and the running session's focus
- * panel in their place. It keeps no timer: the home redraws it every second while it shows.
+ * panel in their place. It keeps no timer: every tick of the home's ticker works out what its
+ * views show of the time, and redraws those whose reading changed.
  */
 export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise<TodaySheets> }) {
-  const home = useHome();
+  const home = useHomeUntimed();
   const haptics = useHaptics();
   const overlay = useRootOverlay();
   const host = useMemo<TodayHost>(
@@ -51,8 +53,10 @@ export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise
     ),
     [host, home],
   );
-  const now = home.now();
-  const onToday = dateKey(home.selectedDay) === dateKey(now);
+  const [clock, date, onToday] = useReading(home.clock, () => {
+    const now = home.now();
+    return [hm(now), dateLine(now), dateKey(home.selectedDay) === dateKey(now)] as const;
+  });
 
   return (
     <TodayHostProvider value={host}>
@@ -62,9 +66,9 @@ export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise
             <header className={styles.header}>
               <div className={styles.grow}>
                 <div className={styles.clock} data-testid="home.clock">
-                  {hm(now)}
+                  {clock}
                 </div>
-                <p className={text.bodySmall}>{dateLine(now)}</p>
+                <p className={text.bodySmall}>{date}</p>
               </div>
               {sleepButton}
               {!onToday && (
