@@ -9,6 +9,7 @@ afterEach(cleanup);
 
 function setup(count = 4, index = 0) {
   const frames = new ManualFrameScheduler();
+  const built = vi.fn();
   const onChanged = vi.fn();
   const onActivate = vi.fn();
   const pressed = vi.fn();
@@ -22,16 +23,19 @@ function setup(count = 4, index = 0) {
           onChanged={onChanged}
           onActivate={onActivate}
           semanticLabel="今天的安排"
-          itemBuilder={(i, centred) => (
-            <button type="button" onClick={() => pressed(i)} data-centred={centred || undefined}>
-              卡片{i}
-            </button>
-          )}
+          itemBuilder={(i, centred) => {
+            built(i, centred);
+            return (
+              <button type="button" onClick={() => pressed(i)} data-centred={centred || undefined}>
+                卡片{i}
+              </button>
+            );
+          }}
         />
       </FramesProvider>
     </InkTheme>,
   );
-  return { frames, onChanged, onActivate, pressed, settle: () => act(() => void frames.settle()) };
+  return { frames, onChanged, onActivate, pressed, built, settle: () => act(() => void frames.settle()) };
 }
 
 describe("CardWheel view", () => {
@@ -81,6 +85,35 @@ describe("CardWheel view", () => {
     fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowDown" });
     settle();
     expect(shown()).toEqual([0, 1, 2]);
+  });
+
+  it("keeps the wheel as it was while a finger drags it past cards, and moves the middle when it lets go", () => {
+    const { onChanged, built, settle } = setup(4, 0);
+    const face = screen.getByRole("slider").parentElement as HTMLElement;
+    const middle = () => Number(screen.getByRole("slider").getAttribute("aria-valuenow"));
+    const reachable = (i: number) => !screen.getByText(`卡片${i}`).parentElement?.hasAttribute("inert");
+    const at = (clientY: number) => ({
+      pointerId: 1,
+      pointerType: "touch",
+      button: 0,
+      clientY,
+      timeStamp: 0,
+    });
+    built.mockClear();
+    fireEvent.pointerDown(face, at(500));
+    for (let y = 460; y >= -200; y -= 40) fireEvent.pointerMove(face, at(y));
+    // Mid-drag the middle has moved on, but no card is built or let in: the drag draws no frame late.
+    expect(onChanged).toHaveBeenCalled();
+    expect(middle()).toBeGreaterThan(1);
+    expect([reachable(0), reachable(middle())]).toEqual([true, false]);
+    expect(built).not.toHaveBeenCalled();
+    fireEvent.pointerUp(face, at(-200));
+    settle();
+    expect([reachable(0), reachable(middle())]).toEqual([false, true]);
+    expect(built.mock.calls).toEqual([
+      [0, false],
+      [middle(), true],
+    ]);
   });
 
   it("claims every mouse-wheel event over it", () => {
