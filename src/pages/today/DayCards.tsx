@@ -15,8 +15,11 @@ const CARD_HEIGHT = 300;
 function Wheel({ blocks }: { blocks: readonly Block[] }) {
   const host = useTodayHostUntimed();
   const { home } = host;
+  // The focused block as the home last drew: the wheel moves it as it turns without a redraw, and
+  // a tick must not draw the wheel again just to find it where it already is.
+  const focused = home.focusedBlockId;
   const index = useReading(home.clock, () =>
-    wheelStartIndex(blocks, (id) => home.session(id), home.focusedBlockId, home.controller.clock.now()),
+    wheelStartIndex(blocks, (id) => home.session(id), focused, home.controller.clock.now()),
   );
   // The same builder while the blocks stay the same, so the wheel does not draw every card anew.
   const itemBuilder = useCallback(

@@ -97,6 +97,18 @@ describe("the today page", () => {
     expect(screen.queryByTestId("action.start")).toBeNull();
   });
 
+  it("draws the wheel again on a tick only when the time moves its opening card", async () => {
+    const commits = vi.fn();
+    const r = await show(stateWith([morning, evening]), { onRender: commits });
+    await screen.findByTestId("today.wheel");
+    // Turning to a card notes it as the focused block, without a redraw of the home.
+    r.home.focusedBlockId = "e";
+    const drawn = commits.mock.calls.length;
+    r.controller.clock.advance({ seconds: 10 });
+    act(() => r.timers.tick());
+    expect(commits.mock.calls.length).toBe(drawn);
+  });
+
   it("offers the first task on an empty day, in either mode", async () => {
     const r = await show(stateWith([yesterday]));
     fireEvent.click(await screen.findByTestId("action.first-task"));
