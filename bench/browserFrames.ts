@@ -3,10 +3,9 @@ import type { Page } from "@playwright/test";
 /**
  * Pins the page's date for a frame figure. Playwright's clock also fakes requestAnimationFrame
  * and performance.now with timers, whose ticks come late whenever the page is busy and cost time
- * of their own, and runs the page's own timers through its bookkeeping; a phone has neither. The
- * browser's own frames, clock and timers, kept by a script that runs before the clock's, are put
- * back by one that runs after it: the page animates on real frames, its ticker fires on a real
- * timer, and `window.browserFrame_` gives the probe the same frames.
+ * of their own; a phone has neither. The browser's own frames and their clock, kept by a script
+ * that runs before the clock's, are put back by one that runs after it: the page animates on real
+ * frames and `window.browserFrame_` gives the probe the same frames.
  */
 export async function pinDate(page: Page, at: Date): Promise<void> {
   await page.addInitScript(`
@@ -15,10 +14,6 @@ export async function pinDate(page: Page, at: Date): Promise<void> {
         frame: window.requestAnimationFrame.bind(window),
         cancel: window.cancelAnimationFrame.bind(window),
         now: performance.now.bind(performance),
-        setTimeout: window.setTimeout.bind(window),
-        clearTimeout: window.clearTimeout.bind(window),
-        setInterval: window.setInterval.bind(window),
-        clearInterval: window.clearInterval.bind(window),
       };
   `);
   await page.clock.setFixedTime(at);
@@ -27,10 +22,6 @@ export async function pinDate(page: Page, at: Date): Promise<void> {
       window.requestAnimationFrame = window.browserClock_.frame;
       window.cancelAnimationFrame = window.browserClock_.cancel;
       performance.now = window.browserClock_.now;
-      window.setTimeout = window.browserClock_.setTimeout;
-      window.clearTimeout = window.browserClock_.clearTimeout;
-      window.setInterval = window.browserClock_.setInterval;
-      window.clearInterval = window.browserClock_.clearInterval;
       window.browserFrame_ = window.browserClock_.frame;
     }
   `);
