@@ -97,7 +97,10 @@ describe("SpreadingBloom", () => {
   });
 
   it("with reduced motion shows at full size at once and is gone at once", () => {
-    const { container, rerender } = render(bloom(true, true, 0));
+    // Even a bloom built late shows at full size in the first frame it is drawn.
+    const drawn: (number | null)[] = [];
+    const { container, rerender } = render(bloom(true, true, 0, () => drawn.push(progressOf(document.body))));
+    expect(drawn[0]).toBe(1);
     expect(progressOf(container)).toBe(1);
     rerender(bloom(false, true));
     expect(container.querySelector("[data-bloom-progress]")).toBeNull();

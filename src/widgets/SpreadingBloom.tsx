@@ -25,8 +25,9 @@ const SPREAD_RATIO = 1 / 3;
 export function SpreadingBloom({ active, spots, color, from }: SpreadingBloomProps) {
   const still = useStillMotion();
   const target = active ? 1 : 0;
-  // Where a growth starts when it is built: once gone, a bloom grows again from nothing.
-  const initial = useRef(from ?? target);
+  // Where a growth starts when it is built: once gone, a bloom grows again from nothing. Without
+  // motion there is no growth, and a bloom built late shows at its target from its first frame.
+  const initial = useRef(still ? target : (from ?? target));
   const [shown, setShown] = useState(initial.current > GONE);
   if (active && !shown) setShown(true);
   if (!shown) return null;
