@@ -43,7 +43,7 @@ export function useReading<T>(notifier: Pick<ChangeNotifier, "subscribe">, read:
   return useSyncExternalStore(notifier.subscribe, snapshot);
 }
 
-export function sameReading(a: unknown, b: unknown): boolean {
+function sameReading(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (Array.isArray(a) && Array.isArray(b))
     return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));

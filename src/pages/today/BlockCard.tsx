@@ -1,39 +1,22 @@
-import { memo, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, useMemo } from "react";
 import type { Block, ExecutionSession, Task } from "../../core/records";
-import type { PlannerHomeStore } from "../../home/homeStore";
 import type { Argb } from "../../theme/color";
 import { InkCard } from "../../widgets/InkCard";
 import { Seal } from "../../widgets/Seal";
 import text from "../../widgets/typography.module.css";
+import { useReading } from "../../widgets/useNotifier";
 import { BlockActions } from "./BlockActions";
-import { type BlockReading, type BlockTimeTexts, blockSeal, blockStatus, blockTime } from "./blockRules";
+import { type BlockTimeTexts, blockSeal, blockStatus, blockTime } from "./blockRules";
 import styles from "./cards.module.css";
 import { TaskMenu } from "./TaskMenu";
 import { openSheet, readingOf, useTodayHostUntimed } from "./todayHost";
 
-/**
- * The block's status word on the clock's last tick. A tick redraws a card only when it changes
- * the word: the day's wheel holds every block of the day, and the clock ticks every second.
- */
-function useBlockStatus(home: PlannerHomeStore, reading: BlockReading): string {
-  const { block, session, task } = reading;
-  const last = useRef<(BlockReading & { tick: number; status: string }) | null>(null);
-  const read = () => {
-    const tick = home.clock.changeCount;
-    const seen = last.current;
-    if (seen && seen.tick === tick && seen.block === block && seen.session === session && seen.task === task)
-      return seen.status;
-    const status = blockStatus(reading, home.controller.clock.now());
-    last.current = { tick, block, session, task, status };
-    return status;
-  };
-  return useSyncExternalStore(home.clock.subscribe, read);
-}
-
 function useBlockReading(block: Block) {
   const { home } = useTodayHostUntimed();
   const reading = readingOf(home, block);
-  const status = useBlockStatus(home, reading);
+  // A tick redraws a card only when it changes the status word: the day's wheel holds every
+  // block of the day, and the clock ticks every second.
+  const status = useReading(home.clock, () => blockStatus(reading, home.controller.clock.now()));
   const zone = home.zone();
   // The clock's texts change only with the block, its session or the zone, not on every tick.
   const times = useMemo(() => blockTime(block, reading.session, zone), [block, reading.session, zone]);
