@@ -4,12 +4,12 @@ import { Icon } from "../../widgets/controls/Icon";
 import { Seal } from "../../widgets/Seal";
 import text from "../../widgets/typography.module.css";
 import styles from "./cards.module.css";
-import { openSheet, useTodayHost } from "./todayHost";
+import { openSheet, useTodayHostUntimed } from "./todayHost";
 import { awaitingBlock, awaitingTitle } from "./todayRules";
 
 /** Sessions of any day that wait for an answer; a tap asks about the first one's block. */
 export function AwaitingTile({ awaiting }: { awaiting: readonly ExecutionSession[] }) {
-  const host = useTodayHost();
+  const host = useTodayHostUntimed();
   const { home } = host;
   return (
     <button

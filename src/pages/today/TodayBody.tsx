@@ -1,12 +1,10 @@
 import notifications from "@material-symbols/svg-400/outlined/notifications.svg";
 import { lazy, Suspense } from "react";
-import { dateKey } from "../../core/calendar/dateKey";
 import { STATUS } from "../../reminders/service";
 import { BrushDivider } from "../../widgets/BrushDivider";
 import { Button } from "../../widgets/controls/Button";
 import { Icon } from "../../widgets/controls/Icon";
 import text from "../../widgets/typography.module.css";
-import { useReading } from "../../widgets/useNotifier";
 import { DateStrip } from "./DateStrip";
 import { DayArea } from "./DayArea";
 import { ModeSwitch } from "./ModeSwitch";
@@ -22,13 +20,13 @@ const FocusPanel = lazy(() => import("./FocusPanel").then((m) => ({ default: m.F
 
 /**
  * The page under the clock: the day strip, the reminder prompt and the day's blocks, or the
- * running session's focus panel in their place, with the tile of answers owed.
+ * running session's focus panel in their place, with the tile of answers owed. `onToday` is the
+ * page's own reading of the clock, whether the selected day is today.
  */
-export function TodayBody() {
+export function TodayBody({ onToday }: { onToday: boolean }) {
   const { home } = useTodayHostUntimed();
   const c = home.controller;
   const active = c.activeSession;
-  const onToday = useReading(home.clock, () => dateKey(home.selectedDay) === dateKey(home.now()));
   const reminders = home.reminders;
   const awaiting = awaitingSessions(c.sessions);
   return (

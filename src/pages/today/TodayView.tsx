@@ -78,7 +78,7 @@ export function TodayView({ sheets = loadTodaySheets }: { sheets?: () => Promise
               )}
             </header>
             <div className={styles.gap} />
-            <TodayBody />
+            <TodayBody onToday={onToday} />
           </div>
         </Padded>
       </div>
