@@ -87,8 +87,8 @@ describe("CardWheel view", () => {
     expect(shown()).toEqual([0, 1, 2]);
   });
 
-  it("keeps the wheel as it was while a finger drags it past cards, and moves the middle when it lets go", () => {
-    const { onChanged, built, settle } = setup(4, 0);
+  it("keeps the wheel as it was while a finger drags or flings it past cards, and moves the middle after", () => {
+    const { onChanged, built, settle, frames } = setup(4, 0);
     const face = screen.getByRole("slider").parentElement as HTMLElement;
     const middle = () => Number(screen.getByRole("slider").getAttribute("aria-valuenow"));
     const reachable = (i: number) => !screen.getByText(`卡片${i}`).parentElement?.hasAttribute("inert");
@@ -108,6 +108,10 @@ describe("CardWheel view", () => {
     expect([reachable(0), reachable(middle())]).toEqual([true, false]);
     expect(built).not.toHaveBeenCalled();
     fireEvent.pointerUp(face, at(-200));
+    // Nor while the fling it lets go into runs.
+    act(() => frames.advance(48));
+    expect(screen.getByRole("slider").dataset.phase).toBe("flinging");
+    expect([reachable(0), built.mock.calls.length]).toEqual([true, 0]);
     settle();
     expect([reachable(0), reachable(middle())]).toEqual([false, true]);
     expect(built.mock.calls).toEqual([

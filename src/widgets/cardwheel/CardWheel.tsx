@@ -157,9 +157,9 @@ export function CardWheel(props: CardWheelProps) {
     }
     const nearest = roundHalfAway(page);
     const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
-    // The reach moves with the middle except under a dragging finger, which reaches nothing: a
-    // drag passes card after card, and drawing the wheel again for each would cost it frames.
-    if (m.phase !== "dragging" && c !== centreRef.current) {
+    // The reach moves with the middle except under a dragging finger and the fling it lets go
+    // into: they pass card after card, and drawing the wheel again for each would cost them frames.
+    if (m.phase !== "dragging" && m.phase !== "flinging" && c !== centreRef.current) {
       centreRef.current = c;
       setCentre(c);
     }
