@@ -60,7 +60,9 @@ describe("SpreadingBloom", () => {
     }
     frame(680);
     expect(progressOf(container)).toBe(1);
-    expect(layers.every((l) => l.style.transform === "scale(1)" && l.style.willChange === "")).toBe(true);
+    expect(
+      layers.every((l) => l.style.transform === "scale(1)" && l.style.willChange === "transform, opacity"),
+    ).toBe(true);
     expect(frames).toHaveLength(0);
     expect(commits.mock.calls.length).toBe(before);
   });

@@ -105,12 +105,11 @@ function GrowingBloom({
       now.forEach((spot, i) => {
         const el = canvases.current[i];
         if (!el) return;
-        const style = layerStyle(pose(spot, p), p < 1);
+        const style = layerStyle(pose(spot, p));
         writeStyle(el, "transform", style.transform);
         writeStyle(el, "transformOrigin", style.transformOrigin);
         writeStyle(el, "opacity", String(style.opacity));
         writeStyle(el, "visibility", style.visibility ?? "");
-        writeStyle(el, "willChange", style.willChange ?? "");
       });
       if (p <= GONE && target === 0) latest.current.onGone();
     };
@@ -134,7 +133,10 @@ function GrowingBloom({
             top: -bleed,
             width: width + 2 * bleed,
             height: height + 2 * bleed,
-            ...layerStyle(poseOf(spot, p), p < 1),
+            // Each layer stays on a layer of its own once grown: painting it into the card would
+            // repaint the card with all its bleed, in the frames of whatever moves the card next.
+            willChange: "transform, opacity",
+            ...layerStyle(poseOf(spot, p)),
           }}
         />
       ))}
@@ -143,12 +145,11 @@ function GrowingBloom({
 }
 
 /** The styles of one layer at a growth, the same whether React or a frame of the growth writes them. */
-function layerStyle(pose: GrowthPose, growing: boolean) {
+function layerStyle(pose: GrowthPose) {
   return {
     transform: `scale(${pose.scale})`,
     transformOrigin: pose.origin,
     opacity: pose.opacity,
     visibility: pose.hidden ? ("hidden" as const) : undefined,
-    willChange: growing ? "transform, opacity" : undefined,
   };
 }

@@ -7,7 +7,7 @@ const written = new WeakMap<HTMLElement, Written>();
  */
 export function writeStyle(
   el: HTMLElement,
-  name: "visibility" | "opacity" | "transform" | "transformOrigin" | "filter" | "willChange",
+  name: "visibility" | "opacity" | "transform" | "transformOrigin" | "filter",
   value: string,
 ): void {
   let last = written.get(el);
