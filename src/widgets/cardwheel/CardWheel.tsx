@@ -155,15 +155,16 @@ export function CardWheel(props: CardWheelProps) {
       writeStyle(el, "transformOrigin", pose.origin);
       writeStyle(el, "filter", pose.blur > 0 ? `blur(${pose.blur.toFixed(2)}px)` : "");
     }
+    const phase = m.phase;
     const nearest = roundHalfAway(page);
     const c = Math.abs(nearest - page) < 0.5 ? nearest : null;
     // The reach moves with the middle except under a dragging finger and the fling it lets go
     // into: they pass card after card, and drawing the wheel again for each would cost them frames.
-    if (m.phase !== "dragging" && m.phase !== "flinging" && c !== centreRef.current) {
+    if (phase !== "dragging" && phase !== "flinging" && c !== centreRef.current) {
       centreRef.current = c;
       setCentre(c);
     }
-    if (m.phase === "idle" && c !== liveRef.current) {
+    if (phase === "idle" && c !== liveRef.current) {
       liveRef.current = c;
       setLiveCentre(c);
     }
@@ -173,7 +174,7 @@ export function CardWheel(props: CardWheelProps) {
       if (f.getAttribute("aria-valuenow") !== now) f.setAttribute("aria-valuenow", now);
       const text = valueTextOf(m.current);
       if (f.getAttribute("aria-valuetext") !== text) f.setAttribute("aria-valuetext", text);
-      if (f.dataset.phase !== m.phase) f.dataset.phase = m.phase;
+      if (f.dataset.phase !== phase) f.dataset.phase = phase;
     }
     if (root.current) root.current.dataset.offset = m.offset.toFixed(1);
   };
