@@ -254,6 +254,8 @@ for (const device of [
       await press(page.getByTestId("account.logout"), t);
       await press(page.getByTestId("account.logout-confirm"), t);
       await expect(page.getByTestId("login.username")).toBeVisible(SIGN_IN);
+      // The week move's undo went with the session it belonged to.
+      await expect(page.getByTestId("snackbar")).toHaveCount(0);
       await shot("signed-out");
       await signIn(page, name);
       await expectSynced(page);

@@ -9,7 +9,7 @@ import type { Brightness } from "../theme/palette";
 import type { UpdateService } from "../updates/updateService";
 import { RootOverlay } from "../widgets/focus/overlay";
 import { InkRoot } from "../widgets/InkRoot";
-import { SnackBarHost } from "../widgets/SnackBarHost";
+import { SnackBarHost, type SnackBars } from "../widgets/SnackBarHost";
 import { SnackBarContext } from "../widgets/snackBar";
 import { AuthGate } from "./AuthGate";
 import { homeScreens } from "./screens";
@@ -33,6 +33,7 @@ export function PlannerApp(props: PlannerAppProps) {
   useEffect(() => {
     document.title = "Kelora";
   }, []);
+  useSnacksEndWithSession(controller, services.snacks);
   return (
     <InkRoot back={props.back} dialogs={services.dialogs}>
       <SystemBarStyle apply={props.systemBars} />
@@ -66,4 +67,21 @@ function SystemBarStyle({ apply }: { apply: ((brightness: Brightness) => void) |
   const brightness = useInkTheme().brightness;
   useEffect(() => apply?.(brightness), [apply, brightness]);
   return null;
+}
+
+/**
+ * A snack bar's action belongs to the account that was signed in: its "撤销" must not reach the
+ * login page, or the next account, once that session ends.
+ */
+export function useSnacksEndWithSession(
+  controller: Pick<PlannerController, "subscribe" | "authenticated">,
+  snacks: SnackBars,
+): void {
+  useEffect(() => {
+    let signedIn = controller.authenticated;
+    return controller.subscribe(() => {
+      if (signedIn && !controller.authenticated) snacks.hideCurrent();
+      signedIn = controller.authenticated;
+    });
+  }, [controller, snacks]);
 }
