@@ -202,5 +202,18 @@ for (const [width, height] of [
       if (width >= 1000) await expect(page.getByTestId("today.timeline")).toBeVisible();
       else await expect(page.getByTestId("today.timeline")).toHaveCount(0);
     });
+
+    test("a night the sleep sheet refuses says why where the user can see it", async ({ page, server }) => {
+      await today(page, server, "06:00", {});
+      await page.getByTestId("today.sleep").click();
+      // Eight hours back on the bedtime's hour wheel: 07:30 of the day before, 22½ hours asleep.
+      await page.getByTestId("sleep.slept").getByRole("slider", { name: "小时" }).focus();
+      for (let i = 0; i < 8; i++) await page.keyboard.press("ArrowDown");
+      await page.getByTestId("sleep.save").click();
+      const error = page.getByTestId("sleep.error");
+      await expect(error).toHaveText("一次睡眠不超过 20 小时，看看日期是不是选错了。");
+      await expect(error).toBeInViewport();
+      await expect(page.getByRole("dialog", { name: "记一下睡眠" })).toBeVisible();
+    });
   });
 }

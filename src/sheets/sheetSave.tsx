@@ -41,9 +41,14 @@ export function useSheetSave(close: (value: true | null) => void) {
 
 /** The error line of a sheet, in the accent colour, read out when it appears. */
 export function ErrorLine({ error, testId }: { error: string | null; testId: string }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  // The line ends the body, below wheels that fill a phone's sheet: bring it into view.
+  useEffect(() => {
+    if (error) line.current?.scrollIntoView?.({ block: "nearest" });
+  }, [error]);
   if (!error) return null;
   return (
-    <p className={`${text.bodyMedium} ${styles.error}`} role="alert" data-testid={testId}>
+    <p ref={line} className={`${text.bodyMedium} ${styles.error}`} role="alert" data-testid={testId}>
       {error}
     </p>
   );
