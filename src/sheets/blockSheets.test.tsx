@@ -179,10 +179,18 @@ describe("editing and deleting a task", () => {
     expect(rig.controller.blocks[0]?.title).toBe("写月报");
   });
 
-  it("an emptied name stays in the editor with its line and queues nothing", async () => {
-    const rig = sheetRig({ now: NOW, state: { tasks: [t()] } });
-    run(() => editTask(rig.home, t()));
-    fireEvent.change(screen.getByTestId("task.edit.name"), { target: { value: "  " } });
+  // A task the computer wrote may come without a criterion; its editor asks for one like any empty field.
+  const withoutCriterion = () => {
+    const { outcome_criteria: _, ...rest } = t();
+    return rest as ReturnType<typeof t>;
+  };
+  it.each([
+    ["an emptied name", t, "  "],
+    ["a task that came without a criterion", withoutCriterion, "写月报"],
+  ])("%s stays in the editor with its line and queues nothing", async (_, record, name) => {
+    const rig = sheetRig({ now: NOW, state: { tasks: [record()] } });
+    run(() => editTask(rig.home, record()));
+    fireEvent.change(screen.getByTestId("task.edit.name"), { target: { value: name } });
     await press("task.edit.save");
     expect(screen.getByTestId("task.edit.error").textContent).toBe("请保留名称和完成标准。");
     expect(rig.kinds()).toEqual([]);

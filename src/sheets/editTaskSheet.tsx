@@ -105,7 +105,8 @@ function TaskEditor({
   close: (v: EditorExit | null) => void;
 }) {
   const [name, setName] = useState(task.title);
-  const [criterion, setCriterion] = useState(task.outcome_criteria);
+  // A task the computer wrote may have no criterion at all.
+  const [criterion, setCriterion] = useState(task.outcome_criteria ?? "");
   const [category, setCategory] = useState<string | null>(task.project_id ?? null);
   const [error, setError] = useState<string | null>(null);
   const [, setDrawn] = useState(0);
