@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { openTab, signUp } from "./helpers";
+import { openSettings, openTab, signUp } from "./helpers";
 import { wholeShot } from "./shots";
 
 for (const colorScheme of ["light", "dark"] as const) {
@@ -79,3 +79,24 @@ for (const colorScheme of ["light", "dark"] as const) {
     });
   }
 }
+
+test("a saved review and a memory written over several lines keep their line breaks on screen", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signUp(page);
+  await openTab(page, "review");
+  const review = "产出：写完实验报告\n卡点：数据清洗\n下一步：先补图";
+  await page.getByTestId("review.input").fill(review);
+  await page.getByTestId("review.save").click();
+  await expect(page.getByTestId("review.saved")).toHaveCount(1);
+  // innerText follows the rendering: a collapsed line break reads as a blank.
+  expect(await page.getByTestId("review.saved-text").innerText()).toBe(review);
+
+  await openSettings(page);
+  await page.getByTestId("settings.assistant.memory").click();
+  const memory = "上午优先做实验\n回答简短";
+  await page.getByTestId("memory.input").fill(memory);
+  await page.getByTestId("memory.save").click();
+  expect(await page.getByTestId("memory.text").innerText()).toBe(memory);
+});

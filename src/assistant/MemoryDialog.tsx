@@ -66,7 +66,9 @@ function MemoryDialog({
             {memories.map((memory) => (
               <li key={memory.id} className={styles.memory} data-testid={`memory.${memory.id}`}>
                 <div>
-                  <p className={text.bodyLarge}>{memory.text}</p>
+                  <p className={`${text.bodyLarge} ${styles.memoryText}`} data-testid="memory.text">
+                    {memory.text}
+                  </p>
                   <p className={styles.memorySub}>{sourceLabel(memory) + memoryDate(memory, zone)}</p>
                 </div>
                 <Tooltip message="删除这条">

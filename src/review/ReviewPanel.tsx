@@ -262,7 +262,9 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
             className={styles.materialText}
             data-testid="review.saved"
           >
-            <span className={text.bodyLarge}>{review.text}</span>
+            <span className={`${text.bodyLarge} ${styles.lines}`} data-testid="review.saved-text">
+              {review.text}
+            </span>
             <span className={text.bodySmall}>
               {review.archive_status === "saved" ? ReviewText.archived : ReviewText.waitingArchive}
             </span>
