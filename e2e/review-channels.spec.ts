@@ -1,6 +1,14 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openSettings, openTab, signUp } from "./helpers";
 import { wholeShot } from "./shots";
+
+/** "添加笔记或实验报告", answered in the browser's file chooser with a small Markdown file. */
+async function pickMaterial(page: Page, name: string, content: string) {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("review.add-material").click();
+  await (await chooser).setFiles({ name, mimeType: "text/markdown", buffer: Buffer.from(content) });
+}
 
 for (const colorScheme of ["light", "dark"] as const) {
   for (const [width, height] of [
@@ -32,13 +40,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(page.getByTestId("review.message")).toHaveText("原文已保留。连接电脑后写入日报归档。");
       await expect(page.getByTestId("review.saved").first()).toContainText("写完了实验报告");
 
-      const chooser = page.waitForEvent("filechooser");
-      await page.getByTestId("review.add-material").click();
-      await (await chooser).setFiles({
-        name: "lab.md",
-        mimeType: "text/markdown",
-        buffer: Buffer.from("# 实验\n温度 25℃"),
-      });
+      await pickMaterial(page, "lab.md", "# 实验\n温度 25℃");
       await expect(page.getByRole("dialog", { name: "添加学习或实验材料" })).toBeVisible();
       await page.getByTestId("review.material-note").fill("温度记录，结论待复核");
       await page.getByTestId("review.material-upload").click();
@@ -99,4 +101,22 @@ test("a saved review and a memory written over several lines keep their line bre
   await page.getByTestId("memory.input").fill(memory);
   await page.getByTestId("memory.save").click();
   expect(await page.getByTestId("memory.text").innerText()).toBe(memory);
+});
+
+test("the icon-only buttons of a material row and the WeChat copy rows say what they do on hover", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto("/gallery");
+  const copy = page.getByTestId("gallery.channels.cards").getByRole("button", { name: "复制Token" }).first();
+  await copy.scrollIntoViewIfNeeded();
+  await copy.hover();
+  await expect(page.getByText("复制Token", { exact: true })).toBeVisible();
+
+  await signUp(page);
+  await openTab(page, "review");
+  await pickMaterial(page, "notes.md", "笔记");
+  await page.getByTestId("review.material-upload").click();
+  await page.getByTestId("review.remove-material").hover();
+  await expect(page.getByText("移除材料", { exact: true })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import contentCopy from "@material-symbols/svg-400/outlined/content_copy.svg";
 import { IconButton } from "../widgets/controls/Button";
 import { Icon } from "../widgets/controls/Icon";
+import { Tooltip } from "../widgets/controls/Tooltip";
 import text from "../widgets/typography.module.css";
 import styles from "./channels.module.css";
 
@@ -21,9 +22,11 @@ export function CopyRow({
       <span className={styles.copyValue} title={value}>
         {value}
       </span>
-      <IconButton label={`复制${label}`} onClick={onCopy}>
-        <Icon src={contentCopy} size={18} />
-      </IconButton>
+      <Tooltip message={`复制${label}`}>
+        <IconButton label={`复制${label}`} onClick={onCopy}>
+          <Icon src={contentCopy} size={18} />
+        </IconButton>
+      </Tooltip>
     </div>
   );
 }

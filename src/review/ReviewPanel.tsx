@@ -11,6 +11,7 @@ import { Button, IconButton } from "../widgets/controls/Button";
 import { Icon } from "../widgets/controls/Icon";
 import { Switch } from "../widgets/controls/Switch";
 import { TextField } from "../widgets/controls/TextField";
+import { Tooltip } from "../widgets/controls/Tooltip";
 import type { OwnedDialogs } from "../widgets/dialogs/ownedDialogs";
 import text from "../widgets/typography.module.css";
 import { useNotifier } from "../widgets/useNotifier";
@@ -187,14 +188,16 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
                     : ReviewText.noteOnly}
                 </span>
               </span>
-              <IconButton
-                label={ReviewText.removeMaterial}
-                disabled={busy}
-                onClick={() => void remove(material)}
-                data-testid="review.remove-material"
-              >
-                <Icon src={close} />
-              </IconButton>
+              <Tooltip message={ReviewText.removeMaterial}>
+                <IconButton
+                  label={ReviewText.removeMaterial}
+                  disabled={busy}
+                  onClick={() => void remove(material)}
+                  data-testid="review.remove-material"
+                >
+                  <Icon src={close} />
+                </IconButton>
+              </Tooltip>
             </li>
           ))}
         </ul>
