@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { expectSynced, openTab, signUp, submitOperation, syncNow } from "./helpers";
+import { clockAt, planned, signUpWith, task } from "./weekPlan";
 
 const sizes = [
   { width: 390, height: 844 },
@@ -72,3 +73,25 @@ for (const size of sizes) {
     await expect(page.getByRole("dialog", { name: "核对返回的结果" })).toBeVisible();
   });
 }
+
+test("at 390×844 an editor whose blocks fill the sheet shows a refused save's line where the user can see it", async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await clockAt(page, "2025-06-04T08:00");
+  const days = ["05", "06", "07", "09", "10"];
+  await signUpWith(page, server, {
+    tasks: [{ ...task("t-report", "写周报", null), outcome_criteria: "发出周报" }],
+    blocks: days.map((d) => planned(`b-${d}`, "写周报", `2025-06-${d}T10:00`, `2025-06-${d}T11:00`)),
+  });
+  await openTab(page, "tasks");
+  await page.getByTestId("task.t-report").getByRole("button", { name: "编辑" }).click();
+  await page.getByTestId("task.edit.name").fill("");
+  await page.getByTestId("task.edit.save").click();
+  const error = page.getByTestId("task.edit.error");
+  await expect(error).toHaveText("请保留名称和完成标准。");
+  await expect(error).toBeInViewport();
+  await expect(page.getByRole("dialog", { name: "编辑待办" })).toBeVisible();
+});

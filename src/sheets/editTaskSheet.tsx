@@ -13,6 +13,7 @@ import text from "../widgets/typography.module.css";
 import { categoryChips, usePlanner } from "./categorySheet";
 import { rescheduleDialog } from "./rescheduleSheet";
 import type { SheetHome } from "./sheetHome";
+import { ErrorLine } from "./sheetSave";
 import styles from "./sheets.module.css";
 import { errorText } from "./sheetText";
 import {
@@ -156,11 +157,7 @@ function TaskEditor({
           />
           {categoryChips(home, category, setCategory)}
           {taskTimeSection(home, task, () => setDrawn((n) => n + 1), close)}
-          {error && (
-            <p className={`${text.bodyMedium} ${styles.error}`} role="alert" data-testid="task.edit.error">
-              {error}
-            </p>
-          )}
+          <ErrorLine error={error} testId="task.edit.error" />
         </div>
       </DialogBody>
       <DialogActions>
