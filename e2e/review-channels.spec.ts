@@ -41,7 +41,12 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(page.getByTestId("review.saved").first()).toContainText("写完了实验报告");
 
       await pickMaterial(page, "lab.md", "# 实验\n温度 25℃");
-      await expect(page.getByRole("dialog", { name: "添加学习或实验材料" })).toBeVisible();
+      const materialDialog = page.getByRole("dialog", { name: "添加学习或实验材料" });
+      await expect(materialDialog).toBeVisible();
+      // Its body is 440 wide, padded by 24 each side, whatever its texts; a phone narrows it.
+      const dialogWidth = (await materialDialog.boundingBox())?.width ?? 0;
+      if (width > 1000) expect(dialogWidth).toBeCloseTo(488, 0);
+      else expect(dialogWidth).toBeLessThanOrEqual(width);
       await page.getByTestId("review.material-note").fill("温度记录，结论待复核");
       await page.getByTestId("review.material-upload").click();
       await expect(page.getByTestId("review.message")).toHaveText("材料已保存到电脑。");
