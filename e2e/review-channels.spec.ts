@@ -125,3 +125,16 @@ test("the icon-only buttons of a material row and the WeChat copy rows say what 
   await page.getByTestId("review.remove-material").hover();
   await expect(page.getByText("移除材料", { exact: true })).toBeVisible();
 });
+
+test("a material whose upload loses the connection says so in Chinese and lists no material", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signUp(page);
+  await openTab(page, "review");
+  await page.route("**/api/v1/materials/upload**", (route) => route.abort("internetdisconnected"));
+  await pickMaterial(page, "lab.md", "# 实验");
+  await page.getByTestId("review.material-upload").click();
+  await expect(page.getByTestId("review.message")).toHaveText("暂时连接不到电脑，请检查网络后重试。");
+  await expect(page.getByTestId("review.material")).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
+import { failureText } from "../core/apiFailure";
 import { ChangeNotifier } from "../core/notifier";
 import type { AssistantConfig, AssistantDraft, AssistantMessage } from "../core/requests/formats";
-import { type AssistantHost, failureText } from "./host";
+import type { AssistantHost } from "./host";
 import { changedSchedule, localEcho, mergeById, reloaded, withDraft, withoutEcho } from "./messageList";
 
 /** What the chat asks of its screen: confirmations, the edit dialog, the snack bar, the scroll. */

@@ -1,6 +1,7 @@
+import { failureText } from "../core/apiFailure";
 import { ChangeNotifier } from "../core/notifier";
 import type { AssistantConfig } from "../core/requests/formats";
-import { type AssistantHost, failureText } from "./host";
+import type { AssistantHost } from "./host";
 import {
   applyPreset,
   EMPTY_FIELDS,

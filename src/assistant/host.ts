@@ -19,9 +19,3 @@ export type AssistantHost = Pick<
   | "testAssistant"
   | "assistantModels"
 >;
-
-/** The text a failure shows: an `ApiFailure`'s message, any other error's own text. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}

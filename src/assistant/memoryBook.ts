@@ -1,7 +1,8 @@
+import { failureText } from "../core/apiFailure";
 import { ChangeNotifier } from "../core/notifier";
 import type { Memory } from "../core/records";
 import { uuidV4 } from "../core/uuid";
-import { type AssistantHost, failureText } from "./host";
+import type { AssistantHost } from "./host";
 import { isFull, memoriesOf, restorePayload } from "./memoryRules";
 
 export type MemoryHost = Pick<AssistantHost, "state" | "submit">;

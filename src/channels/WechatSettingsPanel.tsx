@@ -1,7 +1,7 @@
 import { useState } from "react";
+import { failureText } from "../core/apiFailure";
 import type { BindCode, ChannelBinding, OutboxMessage, WechatConfig } from "../core/requests/formats";
 import type { ClipboardPort } from "../platform/clipboard/port";
-import { errorText } from "../sheets/sheetText";
 import { Button } from "../widgets/controls/Button";
 import { LinearProgress } from "../widgets/controls/Progress";
 import { Switch } from "../widgets/controls/Switch";
@@ -131,7 +131,7 @@ export function WechatSettingsPanel({ controller, clipboard, wait = sleep }: Wec
       await clipboard.writeText(target.value);
       whileShown(() => runner.setMessage(copiedMessage(target.name)));
     } catch (error) {
-      whileShown(() => runner.setMessage(errorText(error)));
+      whileShown(() => runner.setMessage(failureText(error)));
     }
   };
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { errorText } from "../sheets/sheetText";
+import { failureText } from "../core/apiFailure";
 
 /**
  * The busy flag and message line of a card: one action at a time, a failure shown as its
@@ -24,7 +24,7 @@ export function useActionRunner() {
     try {
       await action();
     } catch (error) {
-      if (mounted.current) setMessage(errorText(error));
+      if (mounted.current) setMessage(failureText(error));
     } finally {
       if (mounted.current) setBusy(false);
     }

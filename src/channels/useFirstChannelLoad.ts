@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { errorText } from "../sheets/sheetText";
+import { failureText } from "../core/apiFailure";
 import type { ChannelController } from "./channelController";
 import { type ChannelLoad, type ChannelReads, loadChannel } from "./channelRules";
 import type { useActionRunner } from "./useActionRunner";
@@ -28,7 +28,7 @@ export function useFirstChannelLoad<C>(
         }),
       (error: unknown) =>
         runner.whileShown(() => {
-          runner.setMessage(errorText(error));
+          runner.setMessage(failureText(error));
           runner.setLoaded(true);
         }),
     );

@@ -1,5 +1,5 @@
 import { Temporal } from "temporal-polyfill";
-import { ApiFailure } from "../core/apiFailure";
+import { failureText } from "../core/apiFailure";
 import { dateKey } from "../core/calendar/dateKey";
 import { formatInstant } from "../core/instant";
 import { ChangeNotifier } from "../core/notifier";
@@ -421,9 +421,7 @@ export class PlannerHomeStore extends ChangeNotifier {
 
   message(value: unknown): void {
     if (!this.mounted) return;
-    const text =
-      value instanceof ApiFailure ? value.message : value instanceof Error ? value.message : String(value);
-    this.ui?.snack(text);
+    this.ui?.snack(failureText(value));
   }
 
   /** The coach key of a target id, or none when no tutorial can run on this home. */

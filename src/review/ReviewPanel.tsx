@@ -1,10 +1,10 @@
 import attachFile from "@material-symbols/svg-400/outlined/attach_file.svg";
 import close from "@material-symbols/svg-400/outlined/close.svg";
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../core/apiFailure";
 import type { ReviewAnalysis, ReviewMaterial } from "../core/records";
 import { uuidV4 } from "../core/uuid";
 import type { FilePicker } from "../platform/filePicker/port";
-import { errorText } from "../sheets/sheetText";
 import { cssColor } from "../theme/color";
 import { useInkPalette } from "../theme/InkTheme";
 import { Button, IconButton } from "../widgets/controls/Button";
@@ -96,7 +96,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
       await controller.submit("review.save", { date, text: trimmed });
       say(ReviewText.saved);
     } catch (error) {
-      say(errorText(error));
+      say(failureText(error));
     }
   };
 
@@ -115,7 +115,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
       await controller.generateReview(date, typed.trim(), ids, next.requestId);
       say(ReviewText.generated);
     } catch (error) {
-      say(ReviewText.generateFailed(errorText(error)));
+      say(ReviewText.generateFailed(failureText(error)));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -127,7 +127,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
     try {
       file = await picker.pickOne(MATERIAL_EXTENSIONS);
     } catch (error) {
-      say(errorText(error));
+      say(failureText(error));
       return;
     }
     if (!file || !shown.current) return;
@@ -145,7 +145,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
       await controller.uploadMaterial(file.name, day, choice.note, choice.sendText, bytes);
       say(ReviewText.uploaded);
     } catch (error) {
-      say(errorText(error));
+      say(failureText(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -155,7 +155,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
     try {
       await controller.submit("material.delete", { id: material.id });
     } catch (error) {
-      say(errorText(error));
+      say(failureText(error));
     }
   };
 
@@ -163,7 +163,7 @@ export function ReviewPanel({ controller, date, picker, dialogs }: ReviewPanelPr
     try {
       await controller.submit("settings.update", { auto_daily_review: value });
     } catch (error) {
-      say(errorText(error));
+      say(failureText(error));
     }
   };
 

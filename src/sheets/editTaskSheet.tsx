@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ApiFailure } from "../core/apiFailure";
+import { ApiFailure, failureText } from "../core/apiFailure";
 import type { Task } from "../core/records";
 import { MISSING_RECORD } from "../core/rules/support";
 import { HomeIcons } from "../home/icons";
@@ -15,7 +15,6 @@ import { rescheduleDialog } from "./rescheduleSheet";
 import type { SheetHome } from "./sheetHome";
 import { ErrorLine } from "./sheetSave";
 import styles from "./sheets.module.css";
-import { errorText } from "./sheetText";
 import {
   activeSessionOf,
   addTimeLabel,
@@ -128,7 +127,7 @@ function TaskEditor({
     try {
       await home.controller.submit("task.update", built.payload);
     } catch (failure) {
-      if (shown.current) setError(errorText(failure));
+      if (shown.current) setError(failureText(failure));
       return;
     }
     if (shown.current) close("saved");

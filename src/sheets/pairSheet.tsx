@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { failureText } from "../core/apiFailure";
 import { Button } from "../widgets/controls/Button";
 import { TextField } from "../widgets/controls/TextField";
 import { DialogActions, DialogBody } from "../widgets/dialogs/DialogParts";
@@ -10,7 +11,6 @@ import { PairText } from "./pairText";
 import type { SheetHome } from "./sheetHome";
 import { ErrorLine, useShown } from "./sheetSave";
 import styles from "./sheets.module.css";
-import { errorText } from "./sheetText";
 
 /** Connects this phone to the user's computer with its address and a one-time code. */
 export async function pairDialog(home: SheetHome): Promise<void> {
@@ -31,7 +31,7 @@ function PairSheet({ home, close }: { home: SheetHome; close: (value: true | nul
     } catch (failure) {
       // Dismissed meanwhile: the pairing ended in the background and nobody is told.
       if (!shown.current) return;
-      setError(errorText(failure));
+      setError(failureText(failure));
       setBusy(false);
       return;
     }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../core/apiFailure";
 import text from "../widgets/typography.module.css";
 import styles from "./sheets.module.css";
-import { errorText } from "./sheetText";
 
 /** Whether the sheet is still on screen: a step that finishes after a wait acts only while it is. */
 export function useShown() {
@@ -29,7 +29,7 @@ export function useSheetSave(close: (value: true | null) => void) {
       await save();
     } catch (failure) {
       if (shown.current) {
-        setError(errorText(failure));
+        setError(failureText(failure));
         setSaving(false);
       }
       return;

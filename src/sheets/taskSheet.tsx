@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
+import { failureText } from "../core/apiFailure";
 import type { Task } from "../core/records";
 import { uuidV4 } from "../core/uuid";
 import { Button } from "../widgets/controls/Button";
@@ -14,7 +15,6 @@ import { categoryChips } from "./categorySheet";
 import { resolvePlannedTime } from "./plannedTimeDialog";
 import type { SheetHome } from "./sheetHome";
 import styles from "./sheets.module.css";
-import { errorText } from "./sheetText";
 import {
   defaultStart,
   lengthChoices,
@@ -124,7 +124,7 @@ function TaskSheet({
       await saveTaskPlan(form, deps, memory.current);
     } catch (failure) {
       if (!shown.current) return;
-      const message = errorText(failure);
+      const message = failureText(failure);
       setError(message);
       setSaving(false);
       home.message(message);
