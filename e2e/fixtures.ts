@@ -46,8 +46,10 @@ export const test = base.extend<{ server: StandInHandle }, { standIn: RunningSta
       received: (p) => standIn.control.received(p),
       plannerOf: (username) => standIn.recordsOf(username).planner,
     });
-    // A later test that does not ask for the server still registers into the home.
+    // A later test that does not ask for the server still registers into the home, and meets
+    // none of this test's scripted faults.
     standIn.accounts.onboardNewAccounts = false;
+    standIn.control.clearRules();
   },
 });
 
