@@ -85,7 +85,7 @@ const FocusFace = memo(function FocusFace({
           {times.planned && <p className={styles.plannedLine}>{times.planned}</p>}
           <h3 className={`${text.titleLarge} ${styles.cardTitle}`}>{block.title}</h3>
           <p className={`${text.bodyMedium} ${isCurrent ? "" : styles.clamp2}`}>
-            {task ? `求一个结果：${task.outcome_criteria}` : "为生活和休息留出的时间。"}
+            {task ? `求一个结果：${task.outcome_criteria ?? ""}` : "为生活和休息留出的时间。"}
           </p>
           <p className={`${text.bodySmall} ${styles.muted}`} data-testid="block.status">
             {status}

@@ -1,7 +1,7 @@
 import { act, cleanup, screen, within } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Block, ExecutionSession, PlannerState } from "../../core/records";
+import type { Block, ExecutionSession, PlannerState, Task } from "../../core/records";
 import { block, plannerState, session, task } from "../../core/testing/records";
 import { renderHome } from "../../home/testing";
 import { RecordingHaptics } from "../../platform/haptics/memory";
@@ -110,6 +110,24 @@ describe("the block card and row", () => {
     expect(within(card).getByRole("img").getAttribute("aria-label")).toBe("保护时段");
     expect(within(card).queryByLabelText("待办操作")).toBeNull();
     expect(screen.getByTestId("block.tile.b1").textContent).toContain("保护时段");
+  });
+
+  it("a task the computer sent without a criterion leaves the card and row without one, not undefined", () => {
+    const b = plan({ task_id: "t1" });
+    const bare = task("t1") as Partial<Task>;
+    delete bare.outcome_criteria;
+    show(
+      <>
+        <FocusCard block={b} isCurrent />
+        <BlockTile block={b} />
+      </>,
+      plannerState({ tasks: [bare as Task], blocks: [b] }),
+      "2025-03-10T02:00:00Z",
+    );
+    expect(screen.getByTestId("block.card.b1").textContent).toContain("求一个结果：");
+    for (const id of ["block.card.b1", "block.tile.b1"]) {
+      expect(screen.getByTestId(id).textContent).not.toContain("undefined");
+    }
   });
 
   it("a block started five minutes late shows where it really lies and its plan", () => {
