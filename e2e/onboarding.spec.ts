@@ -179,3 +179,40 @@ test("skipping the setup starts the tutorial at its first step; a reload resumes
   await expect(page.getByTestId("home.title")).toHaveText("Kelora", SIGN_IN);
   await expect(overlay).toHaveCount(0);
 });
+
+test.describe("on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test("a task planned from the spotlit add button during the tutorial is saved, and the tutorial goes on", async ({
+    page,
+    server,
+  }) => {
+    server.raw.accounts.onboardNewAccounts = true;
+    const name = fresh("zhu");
+    await signUp(page, name);
+    await page.getByTestId("setup.skip").tap(SIGN_IN);
+    await page.getByTestId("onboarding.next").tap();
+    const overlay = page.getByTestId("onboarding.overlay");
+    await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 2 步，共 10 步");
+
+    // The step leaves its target open; what the target opens must lie over the coach.
+    await page.getByTestId("action.create").tap();
+    const sheet = page.getByRole("dialog", { name: "落一笔有结果的事" });
+    await expect(sheet).toBeVisible();
+    await page.getByTestId("task.title").tap();
+    await page.keyboard.type("第一件事");
+    await page.getByTestId("task.criterion").tap();
+    await page.keyboard.type("写完");
+    await sheet.getByTestId("task.minutes.30").tap();
+    await page.screenshot({ path: `${SHOTS}/phone-coach-sheet.png` });
+    await page.getByTestId("action.save-task").tap();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(() => server.plannerOf(name).accepted.map((op) => op.kind))
+      .toEqual(["task.create", "block.create"]);
+
+    await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 2 步，共 10 步");
+    await page.getByTestId("onboarding.next").tap();
+    await expect(overlay).toHaveAttribute("aria-label", "使用引导，第 3 步，共 10 步");
+  });
+});
