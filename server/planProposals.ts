@@ -2,6 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import { ApiFailure } from "../src/core/apiFailure";
 import { formatInstant, tryParseInstant } from "../src/core/instant";
 import type { Block, JsonMap, PlannerState, PlanProposal, ProposalBlock, Task } from "../src/core/records";
+import { movedCopy } from "./sessionAdjustments";
 
 /**
  * The stand-in's re-planner: it places a task's remaining minutes in the free time of the asked
@@ -27,6 +28,8 @@ interface Span {
 
 /** An old block of a proposal keeps the id of the block it names, so applying finds it again. */
 type OldBlock = ProposalBlock & { block_id: string };
+/** A new block: the block it moves (a session's push), and once applied the block it became. */
+type NewBlock = ProposalBlock & { from_block_id?: string; block_id?: string };
 
 function ns(text: unknown): bigint | null {
   return tryParseInstant(text)?.epochNanoseconds ?? null;
@@ -197,19 +200,25 @@ export function applyPlanProposal(
     block.version = Number(block.version ?? 1) + 1;
   }
   const taskId = typeof proposal.task_id === "string" ? proposal.task_id : (old[0]?.task_id ?? null);
-  for (const n of proposal.new_blocks) {
-    const block: Block = {
-      id: newId(),
-      task_id: taskId,
-      title: n.title,
-      start_at: n.start_at,
-      end_at: n.end_at,
-      timezone: state.settings.timezone,
-      kind: "flexible",
-      status: "scheduled",
-      version: 1,
-    };
+  for (const n of proposal.new_blocks as NewBlock[]) {
+    // A pushed block of a session's draft stays what it was, of whatever task; the rest are the task's.
+    const moves = old.find((b) => b.id === n.from_block_id);
+    const block: Block = moves
+      ? movedCopy(moves, n, newId)
+      : {
+          id: newId(),
+          task_id: taskId,
+          title: n.title,
+          start_at: n.start_at,
+          end_at: n.end_at,
+          timezone: state.settings.timezone,
+          kind: "flexible",
+          status: "scheduled",
+          version: 1,
+        };
     state.blocks.push(block);
+    // "plan.undo" finds what was applied by these ids.
+    n.block_id = block.id;
   }
   proposal.status = "applied";
   proposal.applied_at = formatInstant(now);

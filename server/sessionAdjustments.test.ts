@@ -2,6 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import type { Block, PlannerState } from "../src/core/records";
 import { block, plannerState, session, task } from "../src/core/testing/records";
+import { applyPlanProposal } from "./planProposals";
 import { adjustAfterSession, UndoRefusal, undoPlanProposal } from "./sessionAdjustments";
 
 // 09:00–10:00 in Shanghai is 01:00–02:00 UTC on 10 March.
@@ -85,6 +86,26 @@ describe("pushing the later blocks of a session that runs long", () => {
     expect(Temporal.Instant.compare(Temporal.Instant.from(proposal?.expires_at ?? ""), NOW)).toBe(1);
     expect(state.sessions[0]?.adjustment?.status).toBe("proposal");
     expect(scheduled(state)).toEqual(["02:00-02:30"]);
+  });
+
+  it("a draft, once applied, moves each pushed block as it was, of its own task, and can be undone", () => {
+    const later = [
+      block(utc("02:00"), utc("02:30"), { id: "b1", task_id: "t2", title: "读论文" }),
+      block(utc("02:30"), utc("02:45"), { id: "rest", task_id: null, title: "散步", kind: "protected" }),
+    ];
+    const state = day(utc("02:20"), later, false);
+    adjust(state);
+    const id = state.proposals?.[0]?.id ?? "";
+    applyPlanProposal(state, { proposal_id: id }, NOW, ids);
+    const moved = state.blocks
+      .filter((b) => b.status === "scheduled" && b.id !== "own")
+      .map((b) => [b.title, b.task_id, b.kind, b.start_at.slice(11, 16)]);
+    expect(moved).toEqual([
+      ["读论文", "t2", "flexible", "02:20"],
+      ["散步", null, "protected", "02:50"],
+    ]);
+    undoPlanProposal(state, { proposal_id: id });
+    expect(scheduled(state)).toEqual(["02:00-02:30", "02:30-02:45"]);
   });
 
   it("pushes after a late end by where the session actually ended", () => {

@@ -64,6 +64,11 @@ function pushes(state: PlannerState, session: ExecutionSession, block: Block, un
   return { old, moved };
 }
 
+/** The block that takes a pushed block's place: the same task, kind and title at its new time. */
+export function movedCopy(block: Block, to: ProposalBlock, newId: () => string): Block {
+  return { ...block, id: newId(), start_at: to.start_at, end_at: to.end_at, status: "scheduled", version: 1 };
+}
+
 /** Runs after an extension or an end was applied to `state`; `revision` is the one it will carry. */
 export function adjustAfterSession(
   state: PlannerState,
@@ -94,7 +99,13 @@ export function adjustAfterSession(
     task_id: session.task_id,
     reason: `本段投入延长，后面 ${moved.length} 段顺延。`,
     old_blocks: old,
-    new_blocks: moved.map(({ title, start_at, end_at }) => ({ title, start_at, end_at })),
+    // A draft names the block each new one moves, so that applying it keeps that block's task and kind.
+    new_blocks: moved.map(({ title, start_at, end_at, block_id }) => ({
+      title,
+      start_at,
+      end_at,
+      from_block_id: block_id,
+    })),
     unscheduled_items: [],
   };
   state.proposals = [...(state.proposals ?? []), proposal];
@@ -106,14 +117,7 @@ export function adjustAfterSession(
     if (!b || !to) continue;
     b.status = "superseded";
     b.version = Number(b.version ?? 1) + 1;
-    const fresh: Block = {
-      ...b,
-      id: newId(),
-      start_at: to.start_at,
-      end_at: to.end_at,
-      status: "scheduled",
-      version: 1,
-    };
+    const fresh = movedCopy(b, to, newId);
     state.blocks.push(fresh);
     (proposal.new_blocks[i] as ProposalBlock & { block_id?: string }).block_id = fresh.id;
   }
