@@ -130,6 +130,8 @@ for (const size of sizes) {
         await expect(overlay).toHaveAttribute("aria-label", `使用引导，第 ${index + 1} 步，共 10 步`);
         await expect(page.getByTestId("onboarding.card")).toContainText(step.title);
         await expect(title).toHaveText(step.tab);
+        // The settings page loads on first use; its target is counted once it is in.
+        if (step.tab === "设置") await expect(page.getByTestId("page.settings")).toBeVisible();
         const target = step.target ? await targetOf(page, step.target) : null;
         if (target && (await target.count()) > 0) await expectSpotlightOn(page, ring, target);
         else await expect(ring).toHaveCount(0);
