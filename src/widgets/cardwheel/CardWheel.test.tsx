@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { InkTheme } from "../../theme/InkTheme";
 import { FramesProvider } from "../motion/FramesContext";
@@ -92,22 +92,24 @@ describe("CardWheel view", () => {
     const face = screen.getByRole("slider").parentElement as HTMLElement;
     const middle = () => Number(screen.getByRole("slider").getAttribute("aria-valuenow"));
     const reachable = (i: number) => !screen.getByText(`卡片${i}`).parentElement?.hasAttribute("inert");
-    const at = (clientY: number) => ({
-      pointerId: 1,
-      pointerType: "touch",
-      button: 0,
-      clientY,
-      timeStamp: 0,
-    });
+    // An event's own init cannot set its time stamp; without one set here the fling's speed would
+    // be that of the machine running the test.
+    const send = (kind: "pointerDown" | "pointerMove" | "pointerUp", clientY: number, ms: number) => {
+      const event = createEvent[kind](face, { pointerId: 1, pointerType: "touch", button: 0, clientY });
+      Object.defineProperty(event, "timeStamp", { value: ms });
+      fireEvent(face, event);
+    };
     built.mockClear();
-    fireEvent.pointerDown(face, at(500));
-    for (let y = 460; y >= -200; y -= 40) fireEvent.pointerMove(face, at(y));
+    // 40 px every 8 ms: a quick flick.
+    const ms = (y: number) => (500 - y) / 5;
+    send("pointerDown", 500, 0);
+    for (let y = 460; y >= -200; y -= 40) send("pointerMove", y, ms(y));
     // Mid-drag the middle has moved on, but no card is built or let in: the drag draws no frame late.
     expect(onChanged).toHaveBeenCalled();
     expect(middle()).toBeGreaterThan(1);
     expect([reachable(0), reachable(middle())]).toEqual([true, false]);
     expect(built).not.toHaveBeenCalled();
-    fireEvent.pointerUp(face, at(-200));
+    send("pointerUp", -200, ms(-200) + 8);
     // Nor while the fling it lets go into runs.
     act(() => frames.advance(48));
     expect(screen.getByRole("slider").dataset.phase).toBe("flinging");
