@@ -14,6 +14,7 @@ import { InkDateTimeWheel } from "../widgets/wheel/InkDateTimeWheel";
 import { categoryChips } from "./categorySheet";
 import { resolvePlannedTime } from "./plannedTimeDialog";
 import type { SheetHome } from "./sheetHome";
+import { ErrorLine } from "./sheetSave";
 import styles from "./sheets.module.css";
 import {
   defaultStart,
@@ -78,11 +79,6 @@ function TaskSheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const memory = useRef<TaskSaveMemory>({ queuedTaskId: null });
-  const errorLine = useRef<HTMLParagraphElement>(null);
-  // The line sits below the wheel and the chips; bring it into the scrolled body's view.
-  useEffect(() => {
-    if (error) errorLine.current?.scrollIntoView?.({ block: "nearest" });
-  }, [error]);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -212,16 +208,7 @@ function TaskSheet({
               </Chip>
             )}
           </div>
-          {error && (
-            <p
-              ref={errorLine}
-              className={`${text.bodyMedium} ${styles.error}`}
-              role="alert"
-              data-testid="task.error"
-            >
-              {error}
-            </p>
-          )}
+          <ErrorLine error={error} testId="task.error" />
         </div>
       </DialogBody>
       <DialogActions>
