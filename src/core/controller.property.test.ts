@@ -19,7 +19,28 @@ describe("the queue under random faults and restarts", () => {
         // The device and the server end with the same plan.
         expect(world.controller.state.memories).toEqual(world.server.state.memories);
       }),
-      { numRuns: 100 },
+      {
+        numRuns: 100,
+        examples: [
+          // The restart cannot read its record, which holds the refused operation: the app starts
+          // signed out and keeps the record, unread, to rescue later.
+          [
+            [
+              { type: "storeFault", op: "read" },
+              { type: "storeFault", op: "read" },
+              {
+                type: "fault",
+                answer: { kind: "status", status: 400, body: { message: "拒绝400" } },
+                path: "/api/v1/operations",
+              },
+              { type: "storeFault", op: "read" },
+              { type: "submit" },
+              { type: "restart" },
+            ],
+            false,
+          ],
+        ],
+      },
     );
     // About two seconds alone; the whole suite running beside it can slow it well past that.
   }, 30_000);

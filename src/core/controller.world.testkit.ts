@@ -15,7 +15,8 @@ import {
   type ServerAnswer,
   submitNote,
 } from "./controller.testkit";
-import { DeviceStore, SecureEntry } from "./deviceStore";
+import { DeviceStore, SecureEntry, StoreKey } from "./deviceStore";
+import { decodeRecord } from "./plannerRecord";
 import { blankState } from "./records";
 
 export type Command =
@@ -257,6 +258,20 @@ export class World {
     return fate;
   }
 
+  /**
+   * The operations of the device's record, queued or kept, while the app could not read that
+   * record at start: it holds them there, to rescue once the record can be read.
+   */
+  private unreadOperations(): Set<string> {
+    const outOfReach = this.controller.cannotSave && !this.controller.store.unsaved;
+    const entry = outOfReach ? this.platform.entries.get(SecureEntry.local) : undefined;
+    const text = entry ? (JSON.parse(entry) as Record<string, string>)[StoreKey.plannerState] : undefined;
+    if (!text) return new Set();
+    const record = decodeRecord(text, () => undefined);
+    const kept = (record.preservedConflicts ?? []).flatMap((c) => c.operations);
+    return new Set([...(record.pending ?? []), ...kept].map((op) => op.operation_id));
+  }
+
   /** Every accepted operation is acknowledged, preserved, abandoned or still queued; none twice in the queue. */
   check(): void {
     const queued = this.controller.pending.map((op) => op.operation_id);
@@ -272,9 +287,10 @@ export class World {
       }
     }
     const acknowledged = new Set(this.server.accepted.map((op) => op.operation_id));
+    const onDevice = this.unreadOperations();
     for (const id of this.accepted) {
       const isQueued = queued.includes(id);
-      const where = [acknowledged.has(id), refused.has(id), abandoned.has(id), isQueued];
+      const where = [acknowledged.has(id), refused.has(id), abandoned.has(id), isQueued, onDevice.has(id)];
       expect(where.some(Boolean), `operation ${id} vanished`).toBe(true);
       // A refusal is final: a refused operation is neither queued nor taken by the server.
       if (refused.has(id))
